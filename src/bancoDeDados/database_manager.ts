@@ -1,0 +1,66 @@
+/**
+ * O banco de dados do servidor selecionado: abertura, registro no
+ * localizador, fechamento e a execução de comandos adiados numa transação.
+ */
+import { diretorioDocumentos } from '../plataforma/documentos/documentos.js';
+import { driverSqlite } from '../plataforma/sqlite/sqlite.js';
+import { _$AppDatabase } from './appDatabaseBase.js';
+import { locator } from './locator.js';
+import { prepararEsquema } from './migracao.js';
+import { ExecutorPreguicoso } from './nucleo/executor.js';
+
+export { locator } from './locator.js';
+
+/** Um comando adiado: uma operação assíncrona sem argumentos. */
+export type Comando = () => Promise<unknown>;
+
+export class AppDatabase extends _$AppDatabase {
+  /**
+   * Executa os comandos um depois do outro, cada um aguardado, numa única
+   * transação; a primeira falha desfaz todos e chega ao chamador.
+   */
+  sincronizar(comandos: readonly Comando[]): Promise<void> {
+    return this.transaction(async () => {
+      for (let i = 0; i < comandos.length; i++) await comandos[i]!();
+    });
+  }
+}
+
+/** O executor preguiçoso do arquivo `descritivo + ".sqlite"` no diretório de documentos. */
+export function openConnection(descritivo: string): ExecutorPreguicoso {
+  return new ExecutorPreguicoso({
+    async obterCaminho() {
+      const documentos = diretorioDocumentos();
+      const diretorio = await documentos.obterDiretorio();
+      await documentos.criarDiretorio(diretorio);
+      return documentos.juntar(diretorio, `${descritivo}.sqlite`);
+    },
+    abrir: (caminho) => driverSqlite().abrir(caminho),
+    prepararEsquema,
+  });
+}
+
+/**
+ * Registra um novo `AppDatabase` sobre o arquivo do servidor; nada é aberto
+ * ainda. Com a descrição vazia, fecha o banco registrado.
+ */
+export async function setupLocator(descritivo: string): Promise<void> {
+  if (descritivo === '') {
+    void closeConnection();
+    return;
+  }
+  locator.registerSingleton(AppDatabase, new AppDatabase(openConnection(descritivo)));
+}
+
+/** Fecha e remove do localizador o banco registrado, se houver. */
+export async function closeConnection(): Promise<void> {
+  if (!locator.isRegistered(AppDatabase)) return;
+  const db = locator.get(AppDatabase);
+  await db.close();
+  locator.unregister(AppDatabase);
+}
+
+/** O banco registrado. */
+export function bancoDeDados(): AppDatabase {
+  return locator.get(AppDatabase);
+}

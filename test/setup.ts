@@ -1,0 +1,3 @@
+import { instalarPlataformaNode } from '../src/plataforma/node.js';
+
+instalarPlataformaNode();
