@@ -5,6 +5,12 @@
 import { diretorioDocumentos } from '../plataforma/documentos/documentos.js';
 import { driverSqlite } from '../plataforma/sqlite/sqlite.js';
 import { _$AppDatabase } from './appDatabaseBase.js';
+import { ConsultasCatalogo } from './consultas/catalogo.js';
+import { ConsultasClientes } from './consultas/clientes.js';
+import { ConsultasEmpresa } from './consultas/empresa.js';
+import { ConsultasPagamento } from './consultas/pagamento.js';
+import { ConsultasPedidos } from './consultas/pedidos.js';
+import { ConsultasSincronismo } from './consultas/sincronismo.js';
 import { locator } from './locator.js';
 import { prepararEsquema } from './migracao.js';
 import { ExecutorPreguicoso } from './nucleo/executor.js';
@@ -14,7 +20,12 @@ export { locator } from './locator.js';
 /** Um comando adiado: uma operação assíncrona sem argumentos. */
 export type Comando = () => Promise<unknown>;
 
-export class AppDatabase extends _$AppDatabase {
+/** As operações nomeadas de todas as áreas, sobre a base. */
+const BaseComConsultas = ConsultasSincronismo(
+  ConsultasEmpresa(ConsultasPagamento(ConsultasPedidos(ConsultasCatalogo(ConsultasClientes(_$AppDatabase))))),
+);
+
+export class AppDatabase extends BaseComConsultas {
   /**
    * Executa os comandos um depois do outro, cada um aguardado, numa única
    * transação; a primeira falha desfaz todos e chega ao chamador.
