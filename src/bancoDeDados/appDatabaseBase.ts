@@ -5,7 +5,65 @@
 import type { LinhaSql, ResultadoExecucao, ValorSql } from '../plataforma/sqlite/sqlite.js';
 import type { ExecutorPreguicoso } from './nucleo/executor.js';
 import type { DefinicaoTabela, DescritorTabela, ExecutorComandos, RegistroBase } from './nucleo/tabela.js';
-import { type $PrazosTable, Prazos, TODAS_AS_TABELAS } from './tabelas/index.js';
+import {
+  type $CidadesTable,
+  type $ClientesTable,
+  type $CondicoesPagamentoTable,
+  type $ConfiguracoesTable,
+  type $ContasTable,
+  type $EmailsTable,
+  type $EmpresasTable,
+  type $EnderecosTable,
+  type $EstadosTable,
+  type $FormasPagamentoTable,
+  type $HorariosSincronismoTable,
+  type $ItensTable,
+  type $NiveisAgrupamentoTable,
+  type $ParcelasTable,
+  type $PedidosBaseTable,
+  type $PermissoesTable,
+  type $PoliticasPrecoTable,
+  type $PrazosTable,
+  type $ProdutosEanTable,
+  type $ProdutosEmEstoqueTable,
+  type $ProdutosPrecosTable,
+  type $ProdutosTable,
+  type $RegioesTable,
+  type $ServicosItensTable,
+  type $ServicosPrecosTable,
+  type $ServicosTable,
+  type $TelefonesTable,
+  type $VendedoresTable,
+  Cidades,
+  Clientes,
+  CondicoesPagamento,
+  Configuracoes,
+  Contas,
+  Emails,
+  Empresas,
+  Enderecos,
+  Estados,
+  FormasPagamento,
+  HorariosSincronismo,
+  Itens,
+  NiveisAgrupamento,
+  Parcelas,
+  PedidosBase,
+  Permissoes,
+  PoliticasPreco,
+  Prazos,
+  Produtos,
+  ProdutosEan,
+  ProdutosEmEstoque,
+  ProdutosPrecos,
+  Regioes,
+  Servicos,
+  ServicosItens,
+  ServicosPrecos,
+  Telefones,
+  TODAS_AS_TABELAS,
+  Vendedores,
+} from './tabelas/index.js';
 
 export const SCHEMA_VERSION = 5;
 
@@ -27,8 +85,117 @@ export class _$AppDatabase implements ExecutorComandos {
     return d as unknown as DescritorTabela<R>;
   }
 
+  // Descritores das tabelas, na ordem de criação.
+  get formasPagamento(): $FormasPagamentoTable {
+    return this.descritor(FormasPagamento);
+  }
+
+  get condicoesPagamento(): $CondicoesPagamentoTable {
+    return this.descritor(CondicoesPagamento);
+  }
+
+  get regioes(): $RegioesTable {
+    return this.descritor(Regioes);
+  }
+
+  get politicasPreco(): $PoliticasPrecoTable {
+    return this.descritor(PoliticasPreco);
+  }
+
   get prazos(): $PrazosTable {
     return this.descritor(Prazos);
+  }
+
+  get niveisAgrupamento(): $NiveisAgrupamentoTable {
+    return this.descritor(NiveisAgrupamento);
+  }
+
+  get estados(): $EstadosTable {
+    return this.descritor(Estados);
+  }
+
+  get cidades(): $CidadesTable {
+    return this.descritor(Cidades);
+  }
+
+  get clientes(): $ClientesTable {
+    return this.descritor(Clientes);
+  }
+
+  get enderecos(): $EnderecosTable {
+    return this.descritor(Enderecos);
+  }
+
+  get telefones(): $TelefonesTable {
+    return this.descritor(Telefones);
+  }
+
+  get emails(): $EmailsTable {
+    return this.descritor(Emails);
+  }
+
+  get produtos(): $ProdutosTable {
+    return this.descritor(Produtos);
+  }
+
+  get produtosPrecos(): $ProdutosPrecosTable {
+    return this.descritor(ProdutosPrecos);
+  }
+
+  get produtosEan(): $ProdutosEanTable {
+    return this.descritor(ProdutosEan);
+  }
+
+  get configuracoes(): $ConfiguracoesTable {
+    return this.descritor(Configuracoes);
+  }
+
+  get permissoes(): $PermissoesTable {
+    return this.descritor(Permissoes);
+  }
+
+  get vendedores(): $VendedoresTable {
+    return this.descritor(Vendedores);
+  }
+
+  get produtosEmEstoque(): $ProdutosEmEstoqueTable {
+    return this.descritor(ProdutosEmEstoque);
+  }
+
+  get contas(): $ContasTable {
+    return this.descritor(Contas);
+  }
+
+  get empresas(): $EmpresasTable {
+    return this.descritor(Empresas);
+  }
+
+  get horariosSincronismo(): $HorariosSincronismoTable {
+    return this.descritor(HorariosSincronismo);
+  }
+
+  get pedidosBase(): $PedidosBaseTable {
+    return this.descritor(PedidosBase);
+  }
+
+  get itens(): $ItensTable {
+    return this.descritor(Itens);
+  }
+
+  get servicosItens(): $ServicosItensTable {
+    return this.descritor(ServicosItens);
+  }
+
+  get parcelas(): $ParcelasTable {
+    return this.descritor(Parcelas);
+  }
+
+  get servicos(): $ServicosTable {
+    return this.descritor(Servicos);
+  }
+
+  get servicosPrecos(): $ServicosPrecosTable {
+    return this.descritor(ServicosPrecos);
   }
 
   /** Os 28 descritores na ordem de criação. */
