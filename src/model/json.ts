@@ -174,12 +174,12 @@ class AnalisadorJson {
   private texto(): string {
     const inicio = this.i;
     let j = inicio + 1;
-    let escape = false;
+    let temEscape = false;
     for (;;) {
       const c = this.t.charCodeAt(j);
       if (Number.isNaN(c)) this.falhar('texto sem fim');
       if (c === 92) {
-        escape = true;
+        temEscape = true;
         j += 2;
         continue;
       }
@@ -187,7 +187,7 @@ class AnalisadorJson {
       j++;
     }
     this.i = j + 1;
-    if (!escape) return this.t.slice(inicio + 1, j);
+    if (!temEscape) return this.t.slice(inicio + 1, j);
     try {
       return JSON.parse(this.t.slice(inicio, j + 1)) as string;
     } catch {
