@@ -1,0 +1,2 @@
+/** Em Node o cliente HTTP é o `fetch` nativo. */
+export { clienteHttpFetch as clienteHttpNode } from './fetch.js';
