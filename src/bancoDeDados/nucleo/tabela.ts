@@ -220,7 +220,9 @@ export abstract class RegistroBase {
     for (let i = 0; i < colunas.length; i++) {
       const c = colunas[i]!;
       const v = this.campo(i);
-      if ((v === null || v === undefined) && c.anulavel && omitirNulos) continue;
+      // Campo ausente (não informado na construção): fica fora do mapa.
+      if (v === undefined) continue;
+      if (v === null && c.anulavel && omitirNulos) continue;
       mapa.set(c.nome, codificarValor(c.tipo, v));
     }
     return mapa;
@@ -623,7 +625,13 @@ export function definirTabela<const C extends readonly DefColuna[]>(def: {
       super();
       const alvo = this as unknown as Record<string, unknown>;
       const fonte = dados as unknown as Record<string, unknown>;
-      for (const campo of campos) alvo[campo] = fonte[campo] ?? null;
+      // Um campo NOT NULL não informado fica ausente (e a verificação de
+      // inserção o acusa, ou o aceita na chave inteira única); um campo NULL
+      // não informado vale null.
+      def.colunas.forEach((c, i) => {
+        const campo = campos[i]!;
+        alvo[campo] = c.anulavel ? (fonte[campo] ?? null) : fonte[campo];
+      });
       Object.freeze(this);
     }
     get definicaoTabela(): DefinicaoTabela {
