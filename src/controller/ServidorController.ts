@@ -1,0 +1,75 @@
+/** Os servidores cadastrados no armazenamento de preferências. */
+import { Servidor } from '../model/Servidor.js';
+import { Preferencias } from './Preferencias.js';
+import { Sessao } from './Sessao.js';
+
+export const CHAVE_LISTA_SERVIDORES = 'listaServidores';
+export const CHAVE_SELECIONADO = 'selecionado';
+
+export class ServidorController {
+  private static _instance: ServidorController | undefined;
+
+  static get instance(): ServidorController {
+    ServidorController._instance ??= new ServidorController();
+    return ServidorController._instance;
+  }
+
+  private constructor() {}
+
+  /**
+   * Acrescenta à lista da sessão os servidores guardados, na ordem de
+   * "listaServidores", e seleciona o de mesma descrição que "selecionado".
+   */
+  carregarServidores(): void {
+    const prefs = Preferencias.instance;
+    const sessao = Sessao.instance;
+    const nomes = (prefs.getString(CHAVE_LISTA_SERVIDORES) ?? '').split(';');
+    const textoSelecionado = prefs.getString(CHAVE_SELECIONADO);
+    const selecionado =
+      textoSelecionado !== undefined ? Servidor.fromJson(JSON.parse(textoSelecionado)) : undefined;
+    for (const nome of nomes) {
+      const texto = prefs.getString(nome);
+      if (texto === undefined) continue;
+      const servidor = Servidor.fromJson(JSON.parse(texto));
+      sessao.servidores.push(servidor);
+      if (selecionado && selecionado.descritivo === servidor.descritivo) sessao.servidorNovo = servidor;
+    }
+  }
+
+  /**
+   * Grava cada servidor sob a própria descrição, depois "selecionado" e
+   * "listaServidores". Sem servidor selecionado não grava nada.
+   */
+  async salvarServidores(): Promise<void> {
+    const prefs = Preferencias.instance;
+    const sessao = Sessao.instance;
+    const selecionado = sessao.servidorNovo;
+    if (!selecionado) return;
+    let lista = '';
+    for (const servidor of sessao.servidores) {
+      prefs.setString(servidor.descritivo, JSON.stringify(servidor.toJson()));
+      lista += `${servidor.descritivo};`;
+    }
+    prefs.setString(CHAVE_SELECIONADO, JSON.stringify(selecionado.toJson()));
+    prefs.setString(CHAVE_LISTA_SERVIDORES, lista);
+  }
+
+  /** Valida e acrescenta um servidor novo à lista da sessão. */
+  adicionarServidor(servidor: Servidor): void {
+    servidor.validar();
+    Sessao.instance.servidores.push(servidor);
+  }
+
+  /**
+   * Valida a cópia editada e a põe no lugar do original (também como
+   * selecionado, quando era ele).
+   */
+  editarServidor(original: Servidor, editado: Servidor): void {
+    editado.validar(original);
+    const sessao = Sessao.instance;
+    const i = sessao.servidores.indexOf(original);
+    if (i < 0) throw new Error('O servidor editado não está na lista.');
+    sessao.servidores[i] = editado;
+    if (sessao.servidorNovo === original) sessao.servidorNovo = editado;
+  }
+}

@@ -1,0 +1,356 @@
+/**
+ * A sessão do usuário, uma instância por processo: servidor selecionado e
+ * servidores cadastrados, token de acesso, login, dados carregados depois do
+ * login e os três retornos pelos quais a lógica move a interface.
+ */
+import type { Conexao } from '../model/Conexao.js';
+import { Empresa } from '../model/Empresa.js';
+import { EVendedorNaoEncontrado, OstrelException } from '../model/excecoes.js';
+import type { Servidor } from '../model/Servidor.js';
+import { TokenAcesso } from '../model/TokenAcesso.js';
+import { uuidV4 } from '../plataforma/uuid/uuid.js';
+import { Preferencias } from './Preferencias.js';
+import { TokenController } from './TokenController.js';
+
+export const CHAVE_TOKEN = 'RefreshToken';
+export const CHAVE_USUARIO = 'Usuario';
+export const CHAVE_ID_DISPOSITIVO = 'idDispositivo';
+
+export const MENSAGEM_FALHA_LOGIN = 'Ocorreram problemas durante o login! Tente novamente!';
+
+/**
+ * Tipos dos dados que outros módulos põem na sessão. Cada módulo completa
+ * esta interface (declaration merging), por exemplo:
+ *
+ *   declare module '../controller/Sessao.js' {
+ *     interface TiposSessao { configuracao: Configuracao }
+ *   }
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: completada por outros módulos
+export interface TiposSessao {}
+type TipoSessao<K extends string, Padrao = unknown> = K extends keyof TiposSessao ? TiposSessao[K] : Padrao;
+
+/** O que a sessão precisa de uma sincronização: rodar sem falhar. */
+export interface SincronismoDaSessao {
+  executar(): Promise<void>;
+}
+
+let fabricaSincronismo: (() => SincronismoDaSessao) | undefined;
+
+/** Instala a fábrica da sincronização padrão (feito pelo módulo da sincronização). */
+export function definirFabricaSincronismo(fabrica: (() => SincronismoDaSessao) | undefined): void {
+  fabricaSincronismo = fabrica;
+}
+
+/**
+ * Passos de `carregarDados` que outros módulos instalam. Cada um devolve o
+ * valor que a sessão guarda; um passo não instalado é pulado.
+ */
+export interface CarregadoresSessao {
+  /** A configuração guardada; falha com "Nenhuma configuração encontrada!" sem nenhuma. */
+  configuracao?: () => Promise<TipoSessao<'configuracao'>>;
+  /** As permissões guardadas. */
+  permissoes?: () => Promise<TipoSessao<'permissoes'>>;
+  /** O vendedor do login; falha com `EVendedorNaoEncontrado` sem nenhum. */
+  vendedor?: (login: string) => Promise<TipoSessao<'vendedor'>>;
+}
+
+export const carregadoresSessao: CarregadoresSessao = {};
+
+export class Sessao {
+  private static _instance: Sessao | undefined;
+
+  static get instance(): Sessao {
+    Sessao._instance ??= new Sessao();
+    return Sessao._instance;
+  }
+
+  /** Descarta a instância (testes: simula um novo início do aplicativo). */
+  static redefinir(): void {
+    Sessao._instance = undefined;
+  }
+
+  /** O servidor selecionado: base de toda requisição e dono da empresa. */
+  servidorNovo: Servidor | undefined;
+  /** Os servidores cadastrados, na ordem de cadastro. */
+  servidores: Servidor[] = [];
+  /** A última resposta do servidor à verificação "conectado". */
+  conexao: Conexao | undefined;
+  private _tokenAcesso: TokenAcesso | undefined;
+  private _listaDePedidos: TipoSessao<'listaDePedidos', unknown[]> | undefined;
+  /** O pedido em edição; guardado para as telas, nunca chamado aqui. */
+  pedidoModelo: TipoSessao<'pedidoModelo'> | undefined;
+  configuracao: TipoSessao<'configuracao'> | undefined;
+  permissoes: TipoSessao<'permissoes'> | undefined;
+  private _usuarioLogado: string | undefined;
+  private _usuarioLido = false;
+  vendedor: TipoSessao<'vendedor'> | undefined;
+
+  /** Depois de um login: a interface guarda o usuário e vai à tela principal. */
+  onLogin: (token: TokenAcesso, usuario?: string) => void = (_token, usuario) => {
+    if (usuario !== undefined) this.usuarioLogado = usuario;
+  };
+  /** Logout: a interface descarta o token e o usuário e mostra a mensagem. */
+  onLogout: (mensagem?: string) => void = () => {
+    this.tokenAcesso = undefined;
+    this.usuarioLogado = '';
+  };
+  /** Uma sincronização vai começar: a interface a acompanha. */
+  onSincronizar: (sincronismo: SincronismoDaSessao) => void = () => {};
+  /** Falhas de tarefas que ninguém espera (login depois de uma renovação, sincronização). */
+  onErro: (mensagem: string, erro: unknown) => void = (mensagem, erro) => {
+    console.error(mensagem, erro);
+  };
+
+  private sincronismoAtual: Promise<void> | undefined;
+  private readonly emSegundoPlano = new Set<Promise<unknown>>();
+
+  private constructor() {}
+
+  // ---- token, usuário, dispositivo ----
+
+  /**
+   * O token da sessão. Sem token em memória, lê o guardado (no armazenamento
+   * protegido; um deixado nas preferências comuns por uma versão anterior é
+   * movido para o protegido). O token lido nunca vale de início, para que a
+   * primeira requisição o renove. Um texto guardado ilegível conta como
+   * nenhum token e é apagado.
+   */
+  get tokenAcesso(): TokenAcesso | undefined {
+    if (this._tokenAcesso) return this._tokenAcesso;
+    const prefs = Preferencias.instance;
+    if (!prefs.carregado) return undefined;
+    let texto = prefs.getProtegido(CHAVE_TOKEN);
+    const doComum = texto === undefined;
+    if (doComum) texto = prefs.getString(CHAVE_TOKEN);
+    if (texto === undefined) return undefined;
+    let lido: { token: TokenAcesso; temData: boolean };
+    try {
+      lido = TokenAcesso.doArmazenamento(texto);
+    } catch {
+      prefs.removeProtegido(CHAVE_TOKEN);
+      prefs.remove(CHAVE_TOKEN);
+      return undefined;
+    }
+    if (doComum || !lido.temData) {
+      prefs.setProtegido(CHAVE_TOKEN, lido.token.paraArmazenamento());
+      prefs.remove(CHAVE_TOKEN);
+    }
+    lido.token.invalidar();
+    this._tokenAcesso = lido.token;
+    return this._tokenAcesso;
+  }
+
+  /** Guarda o token (cifrado) ou, com nada, o apaga dos dois armazenamentos. */
+  set tokenAcesso(token: TokenAcesso | undefined) {
+    const prefs = Preferencias.instance;
+    if (!prefs.carregado) throw new Error('As preferências ainda não foram carregadas.');
+    this._tokenAcesso = token;
+    if (token) {
+      prefs.setProtegido(CHAVE_TOKEN, token.paraArmazenamento());
+    } else {
+      prefs.removeProtegido(CHAVE_TOKEN);
+      prefs.remove(CHAVE_TOKEN);
+    }
+  }
+
+  /** O login do usuário, em maiúsculas; lido de "Usuario" na primeira vez. */
+  get usuarioLogado(): string | undefined {
+    if (!this._usuarioLido) {
+      this._usuarioLogado = Preferencias.instance.getString(CHAVE_USUARIO);
+      this._usuarioLido = true;
+    }
+    return this._usuarioLogado;
+  }
+
+  set usuarioLogado(usuario: string) {
+    const maiusculo = usuario.toUpperCase();
+    Preferencias.instance.setString(CHAVE_USUARIO, maiusculo);
+    this._usuarioLogado = maiusculo;
+    this._usuarioLido = true;
+  }
+
+  /** O identificador do dispositivo (UUID v4), criado e guardado na primeira vez. */
+  get idDispositivo(): string {
+    const prefs = Preferencias.instance;
+    if (!prefs.carregado) return uuidV4();
+    let id = prefs.getString(CHAVE_ID_DISPOSITIVO);
+    if (id === undefined) {
+      id = uuidV4();
+      prefs.setString(CHAVE_ID_DISPOSITIVO, id);
+    }
+    return id;
+  }
+
+  // ---- servidor ----
+
+  /** "host:porta" do servidor selecionado; vazio sem servidor. */
+  get url(): string {
+    return this.servidorNovo?.url ?? '';
+  }
+
+  /** Pergunta ao servidor selecionado se está no ar; nunca falha. */
+  async conectado(): Promise<boolean> {
+    if (!this.servidorNovo) return false;
+    const resposta = await this.servidorNovo.tryGetConexao();
+    const [[conectado, conexao]] = resposta;
+    this.conexao = conexao ?? undefined;
+    return conectado;
+  }
+
+  /** A lista de pedidos e orçamentos da tela de pedidos; criada vazia no primeiro uso. */
+  get listaDePedidos(): TipoSessao<'listaDePedidos', unknown[]> {
+    this._listaDePedidos ??= [] as unknown as TipoSessao<'listaDePedidos', unknown[]>;
+    return this._listaDePedidos;
+  }
+
+  set listaDePedidos(lista: TipoSessao<'listaDePedidos', unknown[]>) {
+    this._listaDePedidos = lista;
+  }
+
+  // ---- login ----
+
+  /**
+   * Há um token utilizável? Válido → sim. Renovação vencida → logout e não.
+   * Sem `atualizar` (servidor fora do ar) → login sem sincronizar e sim.
+   * Senão renova o token.
+   */
+  async validarToken(atualizar = true): Promise<boolean> {
+    const token = this.tokenAcesso;
+    if (!token) return false;
+    if (token.valido) return true;
+    if (!token.refreshValido) {
+      this.logout();
+      return false;
+    }
+    if (!atualizar) {
+      await this.login(token, undefined, false);
+      return true;
+    }
+    return (await TokenController.instance.tryGetNewAccessToken(token.refreshToken)) !== undefined;
+  }
+
+  /**
+   * Guarda o token, sincroniza (quando pedido), avisa a interface e carrega
+   * os dados do usuário. Sem vendedor: logout com a mensagem e a mesma
+   * falha; outra falha: logout sem mensagem e a mensagem geral de login.
+   */
+  async login(token: TokenAcesso, usuario?: string, sincronizar = true): Promise<void> {
+    try {
+      this.tokenAcesso = token;
+      if (sincronizar) await this.sincronizar();
+      const nome = usuario ?? this.usuarioLogado;
+      this.onLogin(token, nome);
+      await this.carregarDados(sincronizar);
+    } catch (erro) {
+      if (erro instanceof EVendedorNaoEncontrado) {
+        this.logout(erro.message);
+        throw erro;
+      }
+      this.logout();
+      throw new OstrelException(MENSAGEM_FALHA_LOGIN);
+    }
+  }
+
+  logout(mensagem?: string): void {
+    this.onLogout(mensagem);
+  }
+
+  /**
+   * Acompanha uma tarefa que ninguém espera (o login iniciado por uma
+   * renovação ou por um login da tela): sua falha é capturada e informada
+   * por `onErro`.
+   */
+  iniciarEmSegundoPlano(tarefa: Promise<unknown>): void {
+    const acompanhada = tarefa
+      .catch((erro: unknown) => {
+        this.onErro(erro instanceof Error ? erro.message : String(erro), erro);
+      })
+      .finally(() => this.emSegundoPlano.delete(acompanhada));
+    this.emSegundoPlano.add(acompanhada);
+  }
+
+  /** Espera as tarefas em segundo plano (e as que elas iniciarem) terminarem. */
+  async aguardarSegundoPlano(): Promise<void> {
+    while (this.emSegundoPlano.size > 0 || this.sincronismoAtual) {
+      await Promise.all([...this.emSegundoPlano, this.sincronismoAtual]);
+    }
+  }
+
+  // ---- dados do usuário ----
+
+  /** Configuração, permissões, empresa e vendedor, nessa ordem. */
+  async carregarDados(baixar: boolean): Promise<void> {
+    await this._getConfiguracao();
+    await this._getPermissoes();
+    await this._getEmpresa(baixar);
+    await this._getVendedor();
+  }
+
+  async _getConfiguracao(): Promise<void> {
+    if (carregadoresSessao.configuracao) this.configuracao = await carregadoresSessao.configuracao();
+  }
+
+  async _getPermissoes(): Promise<void> {
+    if (carregadoresSessao.permissoes) this.permissoes = await carregadoresSessao.permissoes();
+  }
+
+  /**
+   * Com `baixar`, pede a empresa ao servidor e a guarda; qualquer falha nisso
+   * usa a guardada no banco. Sem `baixar`, a guardada. Só em memória: a
+   * entrada do servidor nas preferências muda quando a lista é salva.
+   */
+  async _getEmpresa(baixar: boolean): Promise<void> {
+    const servidor = this.servidorNovo;
+    if (!servidor) throw new OstrelException('Nenhum servidor selecionado!');
+    if (baixar) {
+      try {
+        if (!servidor.empresa) throw new OstrelException('Nenhuma empresa escolhida para o servidor!');
+        const empresa = await Empresa.requisitar(servidor.empresa.id);
+        await empresa.salvar();
+        servidor.empresa = empresa;
+        return;
+      } catch {
+        // cai na empresa guardada
+      }
+    }
+    servidor.empresa = await Empresa.empresaSalva();
+  }
+
+  async _getVendedor(): Promise<void> {
+    if (!carregadoresSessao.vendedor) return;
+    const login = this.usuarioLogado;
+    if (!login) throw new OstrelException('Nenhum usuário logado!');
+    this.vendedor = await carregadoresSessao.vendedor(login);
+  }
+
+  // ---- sincronização ----
+
+  /**
+   * Roda a sincronização padrão. Uma por vez: quem pede enquanto uma roda
+   * espera a mesma. Nunca falha: uma falha (inclusive ao montar a
+   * sincronização) é informada por `onErro`.
+   */
+  sincronizar(): Promise<void> {
+    this.sincronismoAtual ??= this.executarSincronismo().finally(() => {
+      this.sincronismoAtual = undefined;
+    });
+    return this.sincronismoAtual;
+  }
+
+  /** Verdadeiro enquanto uma sincronização roda. */
+  get sincronizando(): boolean {
+    return this.sincronismoAtual !== undefined;
+  }
+
+  private async executarSincronismo(): Promise<void> {
+    try {
+      if (!fabricaSincronismo) throw new Error('Nenhuma sincronização instalada.');
+      const sincronismo = fabricaSincronismo();
+      this.onSincronizar(sincronismo);
+      await sincronismo.executar();
+    } catch (erro) {
+      this.onErro('Ocorreu um erro durante a sincronização!', erro);
+    }
+  }
+}
