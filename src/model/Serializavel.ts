@@ -1,0 +1,76 @@
+/**
+ * Contratos das entidades recebidas pela sincronização e os corpos das
+ * requisições de download.
+ */
+import type { Comando } from '../bancoDeDados/database_manager.js';
+import { dataHoraIsoLocal } from './json.js';
+
+export type { Comando } from '../bancoDeDados/database_manager.js';
+
+/**
+ * O que uma entidade recebida pela sincronização oferece: os comandos
+ * adiados que a salvam, atualizam e removem. Cada um é um getter que liga a
+ * entidade; o estado dela é lido quando o comando roda.
+ */
+export interface Serializavel {
+  readonly salvar: Comando;
+  readonly atualizar: Comando;
+  readonly remover: Comando;
+}
+
+/** Dado de referência mostrado em listas de seleção. */
+export abstract class Listavel {
+  /** A chave pela qual uma lista de seleção encontra a entrada escolhida. */
+  abstract get identificador(): number | string;
+  /** O texto da entrada na lista. */
+  abstract get textoLista(): string;
+}
+
+/** O resultado de um passo do download: o novo horário da chave e os comandos, em ordem. */
+export class RetornoDeComandos {
+  constructor(
+    readonly data: Date,
+    readonly comandos: Comando[],
+  ) {}
+}
+
+/** Corpo de uma requisição de download: o horário do último sincronismo do passo. */
+export abstract class Conhecidos {
+  constructor(readonly referencia: Date) {}
+  abstract toJson(): Record<string, unknown>;
+  /** O texto JSON compacto do corpo. */
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+/** Os ids que o aparelho já tem, unidos por ",", e a referência. */
+export class PadraoConhecidos extends Conhecidos {
+  constructor(
+    readonly ids: readonly number[],
+    referencia: Date,
+  ) {
+    super(referencia);
+  }
+  toJson(): Record<string, unknown> {
+    return { conhecidos: this.ids.join(','), referencia: dataHoraIsoLocal(this.referencia) };
+  }
+}
+
+/** Um nível de agrupamento na forma JSON da árvore conhecida. */
+export interface NivelJson {
+  toJson(): Record<string, unknown>;
+}
+
+/** A árvore de níveis de agrupamento guardada e a referência. */
+export class NiveisConhecidos extends Conhecidos {
+  constructor(
+    readonly niveis: readonly NivelJson[],
+    referencia: Date,
+  ) {
+    super(referencia);
+  }
+  toJson(): Record<string, unknown> {
+    return { conhecidos: this.niveis.map((n) => n.toJson()), referencia: dataHoraIsoLocal(this.referencia) };
+  }
+}

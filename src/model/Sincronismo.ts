@@ -1,0 +1,176 @@
+/**
+ * A sincronização: 17 passos de download, um depois do outro, que só juntam
+ * comandos; depois todos os comandos, com os novos horários, rodam numa
+ * única transação. Progresso e resultado vão como eventos aos ouvintes.
+ */
+import { AppDatabase, type Comando, locator } from '../bancoDeDados/database_manager.js';
+import { ehDaFamilia, OstrelException } from './excecoes.js';
+import type { RetornoDeComandos } from './Serializavel.js';
+
+export enum SincronismoStatus {
+  sincronizando = 'sincronizando',
+  sincronizado = 'sincronizado',
+  comErro = 'comErro',
+  abortado = 'abortado',
+}
+
+export class SincronismoEvent {
+  constructor(
+    readonly status: SincronismoStatus,
+    readonly mensagem: string,
+  ) {}
+}
+
+export class SincronismoListener {
+  constructor(readonly callback: (evento: SincronismoEvent) => unknown) {}
+}
+
+/** Uma função de passo: recebe o último horário (ou nada) e devolve os comandos. */
+export type RequisicaoPasso = (dataUltimoSincronismo: Date | null) => Promise<RetornoDeComandos>;
+
+/** Portas da sincronização para o banco e o relógio (trocáveis em testes). */
+export interface DependenciasSincronismo {
+  /** O horário guardado da chave, ou nada. */
+  lerHorario(chave: string): Promise<Date | null>;
+  /** Comando que guarda o horário da chave (INSERT OR REPLACE). */
+  gravarHorario(chave: string, data: Date): Promise<void>;
+  /** A hora atual do aparelho. */
+  agora(): Date;
+}
+
+let dependencias: DependenciasSincronismo | undefined;
+
+/** Instala as portas da sincronização (feito pelo controlador da sincronização). */
+export function definirDependenciasSincronismo(d: DependenciasSincronismo): void {
+  dependencias = d;
+}
+
+function deps(): DependenciasSincronismo {
+  if (!dependencias) throw new Error('Sincronização sem dependências instaladas.');
+  return dependencias;
+}
+
+export const CHAVE_SINCRONISMO = 'Sincronismo';
+
+/** Um passo da sincronização. */
+export class OperacaoSincronismo {
+  dataUltimoSincronismo: Date | null = null;
+
+  constructor(
+    readonly chaveRequisicao: string,
+    readonly requisicao: RequisicaoPasso,
+    readonly mensagem: string,
+  ) {}
+
+  /** Carrega o horário guardado quando ainda não há um em memória. */
+  async verificarDataUltimoSincronismo(): Promise<void> {
+    if (this.dataUltimoSincronismo === null) {
+      this.dataUltimoSincronismo = await deps().lerHorario(this.chaveRequisicao);
+    }
+  }
+
+  /** Os comandos do passo: os dos dados e, por último, o que guarda o novo horário. */
+  async baixarComandos(): Promise<Comando[]> {
+    try {
+      await this.verificarDataUltimoSincronismo();
+      const retorno = await this.requisicao(this.dataUltimoSincronismo);
+      this.dataUltimoSincronismo = retorno.data;
+      const comandos = retorno.comandos;
+      comandos.push(async () => {
+        const data = this.dataUltimoSincronismo;
+        if (data) await deps().gravarHorario(this.chaveRequisicao, data);
+      });
+      return comandos;
+    } catch (erro) {
+      if (ehDaFamilia(erro)) {
+        throw new OstrelException(
+          `Falha no sincronismo de ${this.chaveRequisicao} \n Mensagem Completa: \n${erro.message}`,
+        );
+      }
+      throw erro;
+    }
+  }
+}
+
+/** A fábrica da sincronização padrão de 17 passos (instalada pelo controlador). */
+let fabricaPadrao: (() => OperacaoSincronismo[]) | undefined;
+
+export function definirPassosPadrao(fabrica: () => OperacaoSincronismo[]): void {
+  fabricaPadrao = fabrica;
+}
+
+export class Sincronismo {
+  readonly comandos: Comando[] = [];
+  readonly listeners: SincronismoListener[] = [];
+  readonly eventos: SincronismoEvent[] = [];
+
+  constructor(readonly operacoes: OperacaoSincronismo[]) {}
+
+  /** A sincronização padrão com os 17 passos. */
+  static padrao(): Sincronismo {
+    if (!fabricaPadrao) throw new Error('Passos da sincronização padrão não instalados.');
+    return new Sincronismo(fabricaPadrao());
+  }
+
+  addListener(listener: SincronismoListener): void {
+    this.listeners.push(listener);
+  }
+
+  /** Roda as duas fases e informa por eventos; nunca falha. */
+  async executar(): Promise<void> {
+    try {
+      this._notifyListeners(
+        new SincronismoEvent(SincronismoStatus.sincronizando, 'Iniciando Sincronização...'),
+      );
+      await this._baixarComandos();
+      this._notifyListeners(new SincronismoEvent(SincronismoStatus.sincronizando, 'Aplicando alterações...'));
+      await this._executarComandos();
+      this._notifyListeners(new SincronismoEvent(SincronismoStatus.sincronizado, 'Sincronismo completo! '));
+    } catch (erro) {
+      console.error(erro);
+      const texto = ehDaFamilia(erro) ? erro.message : 'Ocorreu um erro durante a sincronização!';
+      this._notifyListeners(new SincronismoEvent(SincronismoStatus.comErro, texto));
+    }
+  }
+
+  /** Só informa o evento de abandono; não roda nem grava nada. */
+  abortar(): void {
+    this._notifyListeners(new SincronismoEvent(SincronismoStatus.abortado, 'Sincronismo Abortado!'));
+  }
+
+  /**
+   * Prepara uma nova execução do mesmo objeto: esvazia eventos e comandos e
+   * esquece os horários lembrados, para que cada passo leia de novo o
+   * horário guardado (os horários da tentativa que falhou nunca foram gravados).
+   */
+  reiniciar(): void {
+    this.eventos.length = 0;
+    this.comandos.length = 0;
+    for (const op of this.operacoes) op.dataUltimoSincronismo = null;
+  }
+
+  async _baixarComandos(): Promise<void> {
+    for (const op of this.operacoes) {
+      this._notifyListeners(new SincronismoEvent(SincronismoStatus.sincronizando, op.mensagem));
+      // Sem spread: um passo pode trazer centenas de milhares de comandos.
+      for (const c of await op.baixarComandos()) this.comandos.push(c);
+    }
+    this.comandos.push(() => deps().gravarHorario(CHAVE_SINCRONISMO, deps().agora()));
+  }
+
+  async _executarComandos(): Promise<void> {
+    await locator.get(AppDatabase).sincronizar(this.comandos);
+  }
+
+  _notifyListeners(evento: SincronismoEvent): void {
+    for (const listener of this.listeners) {
+      try {
+        const r = listener.callback(evento);
+        if (r instanceof Promise) r.catch((e) => console.error(e));
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    this.eventos.push(evento);
+  }
+}
