@@ -76,7 +76,7 @@ export class EmpresaController {
   /** A empresa guardada no aparelho (a única linha de "empresas"). */
   async empresaSalva(): Promise<Empresa> {
     const db = locator.get(AppDatabase);
-    return this.empresaFromDB(await db.empresas.selectOne());
+    return this.empresaFromDB(await db.getAEmpresa());
   }
 
   /**
@@ -89,8 +89,8 @@ export class EmpresaController {
       const linha = this.empresaToDB(empresa);
       const db = locator.get(AppDatabase);
       await db.transaction(async () => {
-        await db.empresas.deleteWhere();
-        await db.empresas.insert(linha);
+        await db.deleteAllEmpresas();
+        await db.insertEmpresa(linha);
       });
     } catch (erro) {
       throw new OstrelDBException(`Erro ao tentar inserir empresa ${empresa.id} ${textoDoErro(erro)}`);

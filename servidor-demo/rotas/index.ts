@@ -1,0 +1,9 @@
+/**
+ * A tabela de rotas do servidor de demonstração. Cada grupo de rotas fica
+ * no seu arquivo e entra aqui (os caminhos do sincronismo e dos envios vêm
+ * em arquivos próprios).
+ */
+import type { Rota } from '../tipos.js';
+import { rotasBase } from './base.js';
+
+export const rotasPadrao: Rota[] = [...rotasBase];
