@@ -7,6 +7,7 @@ import type { Conexao } from '../model/Conexao.js';
 import { Empresa } from '../model/Empresa.js';
 import { EVendedorNaoEncontrado, OstrelException } from '../model/excecoes.js';
 import type { Servidor } from '../model/Servidor.js';
+import { Sincronismo } from '../model/Sincronismo.js';
 import { TokenAcesso } from '../model/TokenAcesso.js';
 import { uuidV4 } from '../plataforma/uuid/uuid.js';
 import { Preferencias } from './Preferencias.js';
@@ -30,16 +31,14 @@ export const MENSAGEM_FALHA_LOGIN = 'Ocorreram problemas durante o login! Tente 
 export interface TiposSessao {}
 type TipoSessao<K extends string, Padrao = unknown> = K extends keyof TiposSessao ? TiposSessao[K] : Padrao;
 
-/** O que a sessão precisa de uma sincronização: rodar sem falhar. */
-export interface SincronismoDaSessao {
-  executar(): Promise<void>;
-}
+/**
+ * A fábrica da sincronização que `sincronizar` roda; padrão:
+ * `Sincronismo.padrao` (os testes a trocam).
+ */
+let fabricaSincronismo: () => Sincronismo = () => Sincronismo.padrao();
 
-let fabricaSincronismo: (() => SincronismoDaSessao) | undefined;
-
-/** Instala a fábrica da sincronização padrão (feito pelo módulo da sincronização). */
-export function definirFabricaSincronismo(fabrica: (() => SincronismoDaSessao) | undefined): void {
-  fabricaSincronismo = fabrica;
+export function definirFabricaSincronismo(fabrica: (() => Sincronismo) | undefined): void {
+  fabricaSincronismo = fabrica ?? (() => Sincronismo.padrao());
 }
 
 /**
@@ -96,7 +95,7 @@ export class Sessao {
     this.usuarioLogado = '';
   };
   /** Uma sincronização vai começar: a interface a acompanha. */
-  onSincronizar: (sincronismo: SincronismoDaSessao) => void = () => {};
+  onSincronizar: (sincronismo: Sincronismo) => void = () => {};
   /** Falhas de tarefas que ninguém espera (login depois de uma renovação, sincronização). */
   onErro: (mensagem: string, erro: unknown) => void = (mensagem, erro) => {
     console.error(mensagem, erro);
@@ -345,7 +344,6 @@ export class Sessao {
 
   private async executarSincronismo(): Promise<void> {
     try {
-      if (!fabricaSincronismo) throw new Error('Nenhuma sincronização instalada.');
       const sincronismo = fabricaSincronismo();
       this.onSincronizar(sincronismo);
       await sincronismo.executar();
