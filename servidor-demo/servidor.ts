@@ -240,6 +240,7 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
     servidor.listen(opcoes.porta ?? 0, host, () => resolve());
   });
   const porta = (servidor.address() as AddressInfo).port;
+  let fechamento: Promise<void> | undefined;
 
   return {
     url: `http://${host}:${porta}`,
@@ -250,10 +251,12 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
     falhas,
     registro,
     requisicoesA: (caminho) => registro.filter((r) => r.caminho === caminho),
-    fechar: () =>
-      new Promise<void>((resolve, reject) => {
+    fechar: () => {
+      fechamento ??= new Promise<void>((resolve, reject) => {
         servidor.close((erro) => (erro ? reject(erro) : resolve()));
         servidor.closeAllConnections();
-      }),
+      });
+      return fechamento;
+    },
   };
 }
