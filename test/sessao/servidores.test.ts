@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConfiguracoesController } from '../../src/controller/ConfiguracoesController.js';
+import { Preferencias } from '../../src/controller/Preferencias.js';
+import { ServidorController } from '../../src/controller/ServidorController.js';
+import { Sessao } from '../../src/controller/Sessao.js';
+import { Empresa } from '../../src/model/Empresa.js';
+import { OstrelException } from '../../src/model/excecoes.js';
+import { Servidor } from '../../src/model/Servidor.js';
+import { type AmbienteSessao, novoAmbiente } from './apoio.js';
+
+let amb: AmbienteSessao;
+beforeEach(async () => {
+  amb = await novoAmbiente();
+});
+afterEach(async () => {
+  await amb.encerrar();
+});
+
+const empresa = () => new Empresa(1, 'Distribuidora São João Ltda', 1, null, null);
+
+describe('servidores nas preferências', () => {
+  it('salva e recarrega com o formato exato das chaves', async () => {
+    const controller = ServidorController.instance;
+    const matriz = new Servidor('Matriz', '192.168.0.1', '8085', empresa());
+    const filial = new Servidor('Filial', 'https://vendas.exemplo.com.br', '443', null);
+    Sessao.instance.servidores.push(matriz, filial);
+    Sessao.instance.servidorNovo = filial;
+    await controller.salvarServidores();
+    await Preferencias.instance.gravacoesPendentes();
+
+    expect(await amb.armazenamentos().comum.lerTudo()).toEqual({
+      Matriz:
+        '{"descritivo":"Matriz","servidor":"192.168.0.1","porta":"8085","empresa":{"id":1,"razao":"Distribuidora São João Ltda"}}',
+      Filial:
+        '{"descritivo":"Filial","servidor":"https://vendas.exemplo.com.br","porta":"443","empresa":null}',
+      selecionado:
+        '{"descritivo":"Filial","servidor":"https://vendas.exemplo.com.br","porta":"443","empresa":null}',
+      listaServidores: 'Matriz;Filial;',
+    });
+
+    await amb.reiniciar();
+    controller.carregarServidores();
+    const sessao = Sessao.instance;
+    expect(sessao.servidores.map((s) => s.toJson())).toEqual([matriz.toJson(), filial.toJson()]);
+    expect(sessao.servidorNovo).toBe(sessao.servidores[1]);
+    expect(sessao.url).toBe('https://vendas.exemplo.com.br:443');
+  });
+
+  it.each([
+    ['sem "listaServidores"', {}, [], undefined],
+    [
+      '"selecionado" fora da lista',
+      {
+        listaServidores: 'A;',
+        A: '{"descritivo":"A","servidor":"h","porta":"1","empresa":null}',
+        selecionado: '{"descritivo":"B","servidor":"h","porta":"1","empresa":null}',
+      },
+      ['A'],
+      undefined,
+    ],
+    [
+      'nome listado sem chave é pulado',
+      {
+        listaServidores: 'A;Sumiu;',
+        A: '{"descritivo":"A","servidor":"h","porta":"1"}',
+        selecionado: '{"descritivo":"A","servidor":"h","porta":"1","empresa":null}',
+      },
+      ['A'],
+      'A',
+    ],
+  ])('%s', async (_n, chaves: Record<string, string>, nomes: string[], selecionado) => {
+    const { comum } = amb.armazenamentos();
+    for (const [k, v] of Object.entries(chaves)) await comum.gravar(k, v);
+    await amb.reiniciar();
+    ServidorController.instance.carregarServidores();
+    expect(Sessao.instance.servidores.map((s) => s.descritivo)).toEqual(nomes);
+    expect(Sessao.instance.servidorNovo?.descritivo).toBe(selecionado);
+  });
+
+  it('sem servidor selecionado nada é gravado', async () => {
+    Sessao.instance.servidores.push(new Servidor('Matriz', 'h', '1', empresa()));
+    await ServidorController.instance.salvarServidores();
+    await Preferencias.instance.gravacoesPendentes();
+    expect(await amb.armazenamentos().comum.lerTudo()).toEqual({});
+  });
+});
+
+describe('validação do servidor', () => {
+  beforeEach(() => {
+    Sessao.instance.servidores.push(new Servidor('Matriz', '10.0.0.1', '8085', empresa()));
+  });
+
+  it.each([
+    ['   ', 'Informe a descrição do servidor!'],
+    ['Matriz', 'Já existe um servidor com a descrição "Matriz"!'],
+    ['a/b', 'A descrição do servidor não pode conter "/" nem "\\"!'],
+    ['a\\b', 'A descrição do servidor não pode conter "/" nem "\\"!'],
+    ['..', 'A descrição do servidor não pode conter ".."!'],
+    ['a;b', 'A descrição do servidor não pode conter ";"!'],
+    ['RefreshToken', 'A descrição "RefreshToken" é reservada! Escolha outra.'],
+    ['idDispositivo', 'A descrição "idDispositivo" é reservada! Escolha outra.'],
+    ['Usuario', 'A descrição "Usuario" é reservada! Escolha outra.'],
+    ['listaServidores', 'A descrição "listaServidores" é reservada! Escolha outra.'],
+    ['selecionado', 'A descrição "selecionado" é reservada! Escolha outra.'],
+  ])('a descrição %j é recusada na criação', (descritivo, mensagem) => {
+    const novo = new Servidor(descritivo, '10.0.0.2', '8085', empresa());
+    expect(() => ServidorController.instance.adicionarServidor(novo)).toThrow(new OstrelException(mensagem));
+    expect(novo.isValid()).toBe(false);
+    expect(Sessao.instance.servidores).toHaveLength(1);
+  });
+
+  it.each([
+    [new Servidor('Filial', '', '8085', empresa()), 'Informe o endereço do servidor!'],
+    [new Servidor('Filial', 'https://', '8085', empresa()), 'Informe o endereço do servidor!'],
+    [new Servidor('Filial', 'h/x', '8085', empresa()), 'Endereço do servidor inválido!'],
+    [new Servidor('Filial', '10.0.0.2', ' ', empresa()), 'Informe a porta do servidor!'],
+    [new Servidor('Filial', '10.0.0.2', '8085', null), 'Selecione a empresa do servidor!'],
+  ])('endereço, porta e empresa: %#', (servidor, mensagem) => {
+    expect(() => servidor.validar()).toThrow(new OstrelException(mensagem));
+  });
+
+  it('na edição a própria descrição passa, a de outro não, e as regras valem', () => {
+    const controller = ServidorController.instance;
+    const [matriz] = Sessao.instance.servidores;
+    controller.adicionarServidor(new Servidor('Filial', '10.0.0.2', '8085', empresa()));
+    const copia = matriz!.copy();
+    copia.porta = '9090';
+    expect(copia.isValid(true, matriz)).toBe(true);
+    controller.editarServidor(matriz!, copia);
+    expect(Sessao.instance.servidores[0]).toBe(copia);
+
+    const outra = copia.copy();
+    outra.descritivo = 'Filial';
+    expect(() => controller.editarServidor(copia, outra)).toThrow(
+      'Já existe um servidor com a descrição "Filial"!',
+    );
+    outra.descritivo = 'x;y';
+    expect(() => controller.editarServidor(copia, outra)).toThrow(
+      'A descrição do servidor não pode conter ";"!',
+    );
+  });
+});
+
+describe('alcance e empresas', () => {
+  it('"conectado" guarda a resposta; servidor fora do ar dá false', async () => {
+    amb.selecionarDemo();
+    const sessao = Sessao.instance;
+    expect(await sessao.conectado()).toBe(true);
+    expect(sessao.conexao?.toJson()).toEqual({
+      conectado: true,
+      bancoDados: 'vendas_demo',
+      bancoDadosConectado: true,
+      versao: '1.0.0-demo',
+    });
+    await amb.servidor.fechar();
+    expect(await sessao.conectado()).toBe(false);
+    expect(sessao.conexao).toBeUndefined();
+  });
+
+  it('sem servidor selecionado não está conectado e a url é vazia', async () => {
+    expect(await Sessao.instance.conectado()).toBe(false);
+    expect(Sessao.instance.url).toBe('');
+  });
+
+  it('"conectado": false com status 200 dá false', async () => {
+    amb.servidor.dados.conexao.conectado = false;
+    amb.selecionarDemo();
+    expect(await Sessao.instance.conectado()).toBe(false);
+  });
+
+  it('a lista de empresas vem na ordem do servidor; uma resposta sem charset em Latin-1 é lida certo', async () => {
+    const url = `${amb.servidor.host}:${amb.servidor.porta}`;
+    amb.servidor.falhas.programar('empresas', { tipo: 'semCharset' });
+    const empresas = await ConfiguracoesController.instance.requisitarEmpresas(url);
+    expect(empresas.map((e) => [e.id, e.razao])).toEqual([
+      [1, 'Distribuidora São João Ltda'],
+      [2, 'Comércio de Alimentos Paraná S.A.'],
+      [3, 'Ferragens Três Irmãos ME'],
+    ]);
+    amb.servidor.falhas.programar('empresas', { tipo: 'status', status: 503 });
+    await expect(ConfiguracoesController.instance.requisitarEmpresas(url)).rejects.toThrow(
+      'Falha ao requisitar Empresas',
+    );
+  });
+});
