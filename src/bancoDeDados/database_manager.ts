@@ -11,6 +11,9 @@ import { ConsultasEmpresa } from './consultas/empresa.js';
 import { ConsultasPagamento } from './consultas/pagamento.js';
 import { ConsultasPedidos } from './consultas/pedidos.js';
 import { ConsultasSincronismo } from './consultas/sincronismo.js';
+import { PedidosDao } from './dao/PedidosDao.js';
+import { ProdutosDao } from './dao/ProdutosDao.js';
+import { ProdutosEanDao } from './dao/ProdutosEanDao.js';
 import { locator } from './locator.js';
 import { prepararEsquema } from './migracao.js';
 import { ExecutorPreguicoso } from './nucleo/executor.js';
@@ -26,6 +29,28 @@ const BaseComConsultas = ConsultasSincronismo(
 );
 
 export class AppDatabase extends BaseComConsultas {
+  private _produtosDao?: ProdutosDao;
+  private _produtosEanDao?: ProdutosEanDao;
+  private _pedidosDao?: PedidosDao;
+
+  /** Produtos, preços de produto, estoque e produto com preço; feito no primeiro uso. */
+  get produtosDao(): ProdutosDao {
+    this._produtosDao ??= new ProdutosDao(this);
+    return this._produtosDao;
+  }
+
+  /** Busca por código de barras; feito no primeiro uso. */
+  get produtosEanDao(): ProdutosEanDao {
+    this._produtosEanDao ??= new ProdutosEanDao(this);
+    return this._produtosEanDao;
+  }
+
+  /** Pedidos, orçamentos, seus itens e parcelas, e as contagens; feito no primeiro uso. */
+  get pedidosDao(): PedidosDao {
+    this._pedidosDao ??= new PedidosDao(this);
+    return this._pedidosDao;
+  }
+
   /**
    * Executa os comandos um depois do outro, cada um aguardado, numa única
    * transação; a primeira falha desfaz todos e chega ao chamador.

@@ -1,0 +1,55 @@
+/**
+ * Busca de produtos pelo código de barras. A gravação dos códigos de um
+ * produto usa o descritor `produtosEan` deste objeto (INSERT OR REPLACE).
+ */
+import type { AppDatabase } from '../database_manager.js';
+import type { $ProdutosEanTable, $ProdutosPrecosTable, $ProdutosTable } from '../tabelas/index.js';
+import { consultarJuncao, exatamenteUm, igualQualificado, type Juncao } from './juncoes.js';
+import { produtosComPreco } from './ProdutosDao.js';
+import type { ProdutoComPrecoDB } from './registrosComPreco.js';
+
+export class ProdutosEanDao {
+  constructor(readonly db: AppDatabase) {}
+
+  get produtos(): $ProdutosTable {
+    return this.db.produtos;
+  }
+
+  get produtosPrecos(): $ProdutosPrecosTable {
+    return this.db.produtosPrecos;
+  }
+
+  get produtosEan(): $ProdutosEanTable {
+    return this.db.produtosEan;
+  }
+
+  private get juncaoEan(): Juncao {
+    const ean = this.produtosEan;
+    return { tabela: ean, propria: ean.coluna('produto'), alvo: this.produtos.coluna('id') };
+  }
+
+  /** O id do único produto com o código; "Too many elements" quando dois produtos o têm. */
+  async getAIdProdutoFromEan(ean: string): Promise<number> {
+    const linhas = await consultarJuncao(
+      this.db,
+      this.produtos,
+      [this.juncaoEan],
+      [igualQualificado(this.produtosEan.coluna('ean'), ean)],
+    );
+    return exatamenteUm(linhas.map((l) => this.produtos.map(l, this.produtos.aliasedName).id));
+  }
+
+  /** O único produto com o código e com preço na política. */
+  async getAProdutoComPrecoFromEan(ean: string, politica: number): Promise<ProdutoComPrecoDB> {
+    return exatamenteUm(
+      await produtosComPreco(
+        this.db,
+        [this.juncaoEan],
+        [
+          igualQualificado(this.produtosEan.coluna('ean'), ean),
+          igualQualificado(this.produtosPrecos.coluna('politica'), politica),
+        ],
+      ),
+    );
+  }
+}
