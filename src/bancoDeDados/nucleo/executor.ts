@@ -76,6 +76,9 @@ class ConexaoObservada implements ConexaoSqlite {
     this.avisar(sql);
     return this.base.executarScript(sql);
   }
+  exportar(): Promise<Uint8Array> {
+    return this.base.exportar();
+  }
   fechar(): Promise<void> {
     return this.base.fechar();
   }

@@ -4,7 +4,11 @@
  * (SQLite WebAssembly). Nada acima de `plataforma/` sabe qual está em uso.
  */
 
-/** Valor que pode ser ligado a um `?` ou lido de uma coluna. */
+/**
+ * Valor que pode ser ligado a um `?` ou lido de uma coluna. Inteiros lidos
+ * vêm como `number` quando cabem exatamente nele e como `bigint` fora disso;
+ * textos como `string`, reais como `number`, blobs como `Uint8Array`.
+ */
 export type ValorSql = number | bigint | string | Uint8Array | null;
 
 /** Uma linha de resultado: nome da coluna do resultado → valor. */
@@ -31,7 +35,13 @@ export interface ConexaoSqlite {
   executarLote(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<number>;
   /** Executa SQL simples (um ou mais comandos, sem valores). */
   executarScript(sql: string): Promise<void>;
-  /** Fecha a conexão; comandos posteriores falham. */
+  /**
+   * Uma cópia consistente do banco principal desta conexão (o conteúdo de um
+   * arquivo SQLite válido). Falha com uma transação aberta nesta conexão,
+   * pois a cópia incluiria alterações ainda não confirmadas.
+   */
+  exportar(): Promise<Uint8Array>;
+  /** Fecha a conexão; comandos posteriores falham. Fechar de novo não faz nada. */
   fechar(): Promise<void>;
 }
 
@@ -39,6 +49,36 @@ export interface ConexaoSqlite {
 export interface DriverSqlite {
   /** Abre (criando quando não existe) o arquivo no caminho dado. */
   abrir(caminho: string): Promise<ConexaoSqlite>;
+  /**
+   * Uma cópia consistente (só o que já foi confirmado) do arquivo de banco no
+   * caminho dado, aberto ou não; falha quando o arquivo não existe.
+   */
+  exportarArquivo(caminho: string): Promise<Uint8Array>;
+}
+
+/** Mensagem de um comando emitido numa conexão já fechada. */
+export const MENSAGEM_CONEXAO_FECHADA = 'A conexão com o banco de dados está fechada.';
+/** Mensagem da exportação pedida com uma transação aberta na conexão. */
+export const MENSAGEM_EXPORTACAO_EM_TRANSACAO =
+  'Não é possível exportar o banco de dados com uma transação em andamento.';
+
+/** Mensagem da exportação de um arquivo de banco que não existe. */
+export function mensagemArquivoInexistente(caminho: string): string {
+  return `Arquivo de banco de dados não encontrado: ${caminho}`;
+}
+
+/**
+ * Falha do SQLite, com a mesma forma nos dois drivers: a mensagem do SQLite e
+ * o código estendido em `code` (por exemplo "SQLITE_CONSTRAINT_PRIMARYKEY").
+ */
+export class ErroSqlite extends Error {
+  override readonly name = 'SqliteError';
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
 }
 
 let driverAtual: DriverSqlite | undefined;

@@ -1,0 +1,129 @@
+/**
+ * O lado do driver SQLite WebAssembly que fala com o motor por mensagens:
+ * cada operação de uma conexão é um pedido e uma resposta (um lote inteiro
+ * também). As linhas chegam como nomes de colunas e listas de valores e
+ * viram aqui os mapas nome → valor do contrato.
+ */
+import type { FalhaTransmitida, Linhas, Pedido, Requisicao, Resposta, Resultado } from './protocolo.js';
+import {
+  type ConexaoSqlite,
+  type DriverSqlite,
+  ErroSqlite,
+  type LinhaSql,
+  MENSAGEM_CONEXAO_FECHADA,
+  type ResultadoExecucao,
+  type ValorSql,
+} from './sqlite.js';
+
+/** Um Worker, ou uma porta de um MessageChannel. */
+export interface PortaMensagens {
+  postMessage(mensagem: Requisicao): void;
+  onmessage: ((evento: MessageEvent<Resposta>) => void) | null;
+}
+
+function erroDe(falha: FalhaTransmitida): Error {
+  return falha.codigo ? new ErroSqlite(falha.mensagem, falha.codigo) : new Error(falha.mensagem);
+}
+
+export class CanalMotor {
+  private proximoId = 1;
+  private readonly pendentes = new Map<
+    number,
+    { resolver(r: Resultado): void; rejeitar(e: unknown): void }
+  >();
+  private falhaDefinitiva: Error | undefined;
+
+  constructor(private readonly porta: PortaMensagens) {
+    porta.onmessage = (evento) => {
+      const resposta = evento.data;
+      const pendente = this.pendentes.get(resposta.id);
+      if (!pendente) return;
+      this.pendentes.delete(resposta.id);
+      if ('falha' in resposta) pendente.rejeitar(erroDe(resposta.falha));
+      else pendente.resolver(resposta.resultado);
+    };
+  }
+
+  /** O motor deixou de responder (o Worker falhou ao carregar, por exemplo). */
+  falhar(erro: Error): void {
+    this.falhaDefinitiva = erro;
+    for (const p of this.pendentes.values()) p.rejeitar(erro);
+    this.pendentes.clear();
+  }
+
+  pedir(pedido: Pedido): Promise<Resultado> {
+    if (this.falhaDefinitiva) return Promise.reject(this.falhaDefinitiva);
+    const id = this.proximoId++;
+    return new Promise<Resultado>((resolver, rejeitar) => {
+      this.pendentes.set(id, { resolver, rejeitar });
+      this.porta.postMessage({ id, pedido });
+    });
+  }
+}
+
+function paraLinhas({ colunas, linhas }: Linhas): LinhaSql[] {
+  const n = colunas.length;
+  const resultado = new Array<LinhaSql>(linhas.length);
+  for (let i = 0; i < linhas.length; i++) {
+    const valores = linhas[i]!;
+    const linha: LinhaSql = {};
+    for (let j = 0; j < n; j++) linha[colunas[j]!] = valores[j]!;
+    resultado[i] = linha;
+  }
+  return resultado;
+}
+
+class ConexaoMensagens implements ConexaoSqlite {
+  private fechada = false;
+
+  constructor(
+    private readonly canal: CanalMotor,
+    private readonly id: number,
+  ) {}
+
+  private pedir(pedido: Pedido): Promise<Resultado> {
+    if (this.fechada) return Promise.reject(new Error(MENSAGEM_CONEXAO_FECHADA));
+    return this.canal.pedir(pedido);
+  }
+
+  async consultar(sql: string, valores: readonly ValorSql[] = []): Promise<LinhaSql[]> {
+    return paraLinhas((await this.pedir({ op: 'consultar', conexao: this.id, sql, valores })) as Linhas);
+  }
+
+  async executar(sql: string, valores: readonly ValorSql[] = []): Promise<ResultadoExecucao> {
+    return (await this.pedir({ op: 'executar', conexao: this.id, sql, valores })) as ResultadoExecucao;
+  }
+
+  async executarLote(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<number> {
+    return (await this.pedir({ op: 'lote', conexao: this.id, sql, listas })) as number;
+  }
+
+  async executarScript(sql: string): Promise<void> {
+    await this.pedir({ op: 'script', conexao: this.id, sql });
+  }
+
+  async exportar(): Promise<Uint8Array> {
+    return (await this.pedir({ op: 'exportar', conexao: this.id })) as Uint8Array;
+  }
+
+  async fechar(): Promise<void> {
+    if (this.fechada) return;
+    this.fechada = true;
+    await this.canal.pedir({ op: 'fechar', conexao: this.id });
+  }
+}
+
+/** Driver SQLite sobre um motor que atende por mensagens. */
+export class DriverSqliteMensagens implements DriverSqlite {
+  constructor(private readonly canal: () => CanalMotor) {}
+
+  async abrir(caminho: string): Promise<ConexaoSqlite> {
+    const canal = this.canal();
+    const id = (await canal.pedir({ op: 'abrir', caminho })) as number;
+    return new ConexaoMensagens(canal, id);
+  }
+
+  async exportarArquivo(caminho: string): Promise<Uint8Array> {
+    return (await this.canal().pedir({ op: 'exportarArquivo', caminho })) as Uint8Array;
+  }
+}
