@@ -7,6 +7,8 @@ import { definirFabricaContextoFluxo } from './contextoFluxo/contextoFluxo.js';
 import { fabricaContextoFluxoNode } from './contextoFluxo/node.js';
 import { definirDiretorioDocumentos } from './documentos/documentos.js';
 import { DiretorioDocumentosNode } from './documentos/node.js';
+import { definirExportacaoBanco } from './exportacao/exportacao.js';
+import { ExportacaoBancoNode } from './exportacao/node.js';
 import { definirClienteHttp } from './http/http.js';
 import { clienteHttpNode } from './http/node.js';
 import { ArmazenamentoPreferenciasNode } from './preferencias/node.js';
@@ -23,6 +25,8 @@ export interface OpcoesPlataformaNode {
   pastaProtegida?: string;
   /** Pasta da chave de cifra dos valores protegidos; padrão: a pasta protegida. */
   pastaChave?: string;
+  /** Pasta das cópias exportadas do banco (o armazenamento externo); padrão: uma pasta temporária. */
+  pastaExportacao?: string;
 }
 
 export function instalarPlataformaNode(opcoes: OpcoesPlataformaNode = {}): void {
@@ -41,4 +45,7 @@ export function instalarPlataformaNode(opcoes: OpcoesPlataformaNode = {}): void 
     }),
   );
   definirClienteHttp(clienteHttpNode);
+  definirExportacaoBanco(
+    new ExportacaoBancoNode(opcoes.pastaExportacao ?? join(tmpdir(), 'vendas-exportacao')),
+  );
 }

@@ -1,0 +1,22 @@
+/** Instala as implementações do navegador de todas as camadas de plataforma. */
+import { definirArmazenamentoProtegido } from './armazenamentoProtegido/armazenamentoProtegido.js';
+import { ArmazenamentoProtegidoNavegador } from './armazenamentoProtegido/browser.js';
+import { fabricaContextoFluxoNavegador } from './contextoFluxo/browser.js';
+import { definirFabricaContextoFluxo } from './contextoFluxo/contextoFluxo.js';
+import { DiretorioDocumentosNavegador } from './documentos/browser.js';
+import { definirDiretorioDocumentos } from './documentos/documentos.js';
+import { ExportacaoBancoNavegador } from './exportacao/browser.js';
+import { definirExportacaoBanco } from './exportacao/exportacao.js';
+import { PreferenciasNavegador } from './preferencias/browser.js';
+import { definirArmazenamentoPreferencias } from './preferencias/preferencias.js';
+import { criarDriverSqliteNavegador } from './sqlite/browser.js';
+import { definirDriverSqlite } from './sqlite/sqlite.js';
+
+export function instalarPlataformaNavegador(): void {
+  definirDriverSqlite(criarDriverSqliteNavegador());
+  definirFabricaContextoFluxo(fabricaContextoFluxoNavegador);
+  definirDiretorioDocumentos(new DiretorioDocumentosNavegador());
+  definirArmazenamentoPreferencias(new PreferenciasNavegador());
+  definirArmazenamentoProtegido(new ArmazenamentoProtegidoNavegador());
+  definirExportacaoBanco(new ExportacaoBancoNavegador());
+}
