@@ -5,5 +5,6 @@
  */
 import type { Rota } from '../tipos.js';
 import { rotasBase } from './base.js';
+import { rotasClientes } from './clientes.js';
 
-export const rotasPadrao: Rota[] = [...rotasBase];
+export const rotasPadrao: Rota[] = [...rotasBase, ...rotasClientes];

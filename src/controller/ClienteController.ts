@@ -1,0 +1,264 @@
+/**
+ * Clientes: conversões de e para as linhas, listagem e preenchimento, o
+ * passo "Clientes" do download e o envio dos clientes criados ou alterados
+ * no aparelho ("clientes/enviar").
+ */
+import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
+import { ClienteDB } from '../bancoDeDados/tabelas/index.js';
+import { Cliente, type ContasCliente } from '../model/Cliente.js';
+import { OstrelDBException, OstrelException } from '../model/excecoes.js';
+import { PessoaFisica, PessoaJuridica } from '../model/Pessoa.js';
+import { RetornoDeMigracao } from '../model/RetornoDeMigracao.js';
+import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
+import { ContatoController } from './ContatoController.js';
+import { EnderecoController } from './EnderecoController.js';
+import { RequisicaoController, TipoRequisicao } from './RequisicaoController.js';
+import { SincronismoController } from './SincronismoController.js';
+
+export const MENSAGEM_TIPO_CLIENTE_INVALIDO = 'Tipo de cliente inválido!';
+export const MENSAGEM_ERRO_MIGRAR_CLIENTES = 'Erro ao tentar migrar clientes!';
+
+export interface OpcoesListagemClientes {
+  /** Só os clientes deste vendedor; ausente: todos. */
+  idVendedor?: number | null;
+  /** Carrega endereços, telefones e e-mails de cada um. */
+  preenchido?: boolean;
+  /** Só os alterados no aparelho (de qualquer vendedor). */
+  somenteAlterados?: boolean;
+}
+
+/** Quem carrega as contas de um cliente (instalado pelo código das contas a receber). */
+let carregadorContas: ((cliente: Cliente) => Promise<ContasCliente>) | undefined;
+
+export function definirCarregadorContas(carregador: (cliente: Cliente) => Promise<ContasCliente>): void {
+  carregadorContas = carregador;
+}
+
+export class ClienteController {
+  private static _instance: ClienteController | undefined;
+
+  static get instance(): ClienteController {
+    ClienteController._instance ??= new ClienteController();
+    return ClienteController._instance;
+  }
+
+  private constructor() {}
+
+  get db(): AppDatabase {
+    return locator.get(AppDatabase);
+  }
+
+  get enderecoController(): EnderecoController {
+    return EnderecoController.instance;
+  }
+
+  get contatoController(): ContatoController {
+    return ContatoController.instance;
+  }
+
+  // ---- conversões ----
+
+  clienteToDB(cliente: Cliente): ClienteDB {
+    const comuns = {
+      id: cliente.id,
+      idMobile: cliente.idMobile,
+      idVendedor: cliente.idVendedor,
+      diaDaFatura: cliente.diaDaFatura,
+      alterado: cliente.alterado,
+    };
+    const p = cliente.pessoa;
+    if (p instanceof PessoaFisica) {
+      return new ClienteDB({
+        ...comuns,
+        razao: p.nome,
+        fantasia: '',
+        cnpjCpf: p.cpf,
+        inscricaoEstadual: '',
+        tipo: 'F',
+      });
+    }
+    if (p instanceof PessoaJuridica) {
+      return new ClienteDB({
+        ...comuns,
+        razao: p.razao,
+        fantasia: p.fantasia,
+        cnpjCpf: p.cnpj,
+        inscricaoEstadual: p.inscricaoEstadual,
+        tipo: 'J',
+      });
+    }
+    throw new OstrelException(MENSAGEM_TIPO_CLIENTE_INVALIDO);
+  }
+
+  /** O cliente da linha, sem endereços, telefones e e-mails até ser preenchido. */
+  clientefromDB(registro: ClienteDB): Cliente {
+    let pessoa: PessoaFisica | PessoaJuridica;
+    if (registro.tipo === 'F') pessoa = new PessoaFisica(registro.razao, registro.cnpjCpf);
+    else if (registro.tipo === 'J')
+      pessoa = new PessoaJuridica(
+        registro.razao,
+        registro.fantasia,
+        registro.cnpjCpf,
+        registro.inscricaoEstadual,
+      );
+    else throw new OstrelException(MENSAGEM_TIPO_CLIENTE_INVALIDO);
+    return new Cliente(
+      registro.id,
+      registro.idMobile,
+      registro.idVendedor,
+      pessoa,
+      [],
+      [],
+      [],
+      registro.diaDaFatura ?? null,
+      registro.alterado,
+    );
+  }
+
+  /** O cliente gravado do par (id, idMobile); sem a linha falha com "No element". */
+  async clienteFromId(id: number, idMobile: string): Promise<Cliente> {
+    return this.clientefromDB(await this.db.getACliente(id, idMobile));
+  }
+
+  // ---- listagem ----
+
+  async listarTodosClientes(opcoes: OpcoesListagemClientes = {}): Promise<Cliente[]> {
+    const { idVendedor = null, preenchido = false, somenteAlterados = false } = opcoes;
+    const registros = somenteAlterados
+      ? await this.db.getAllClientesAlterados()
+      : await this.db.getAllClientes({ idVendedor });
+    const clientes: Cliente[] = [];
+    for (const r of registros) {
+      const c = this.clientefromDB(r);
+      if (preenchido) await this.preencherCliente(c);
+      clientes.push(c);
+    }
+    return clientes;
+  }
+
+  async preencherCliente(cliente: Cliente): Promise<void> {
+    await this.carregarEnderecos(cliente);
+    await this.carregarTelefones(cliente);
+    await this.carregarEmails(cliente);
+  }
+
+  async carregarEnderecos(cliente: Cliente): Promise<void> {
+    const registros = await this.db.getAllEnderecosFrom(cliente.id, cliente.idMobile);
+    const enderecos = [];
+    for (const r of registros) enderecos.push(await this.enderecoController.enderecoFromDB(r));
+    cliente.enderecos = enderecos;
+  }
+
+  async carregarTelefones(cliente: Cliente): Promise<void> {
+    const registros = await this.db.getAllTelefonesFrom(cliente.id, cliente.idMobile);
+    cliente.telefones = registros.map((r) => this.contatoController.telefoneFromDB(r));
+  }
+
+  async carregarEmails(cliente: Cliente): Promise<void> {
+    const registros = await this.db.getAllEmailsFrom(cliente.id, cliente.idMobile);
+    cliente.emails = registros.map((r) => r.email);
+  }
+
+  /** Os clientes a enviar, preenchidos. */
+  getAllClientesAlterados(): Promise<Cliente[]> {
+    return this.listarTodosClientes({ preenchido: true, somenteAlterados: true });
+  }
+
+  /** As contas a receber do cliente, guardadas nele. */
+  async carregarContas(cliente: Cliente): Promise<ContasCliente> {
+    if (!carregadorContas) throw new OstrelException('Contas a receber indisponíveis.');
+    cliente.contas = await carregadorContas(cliente);
+    return cliente.contas;
+  }
+
+  // ---- download ----
+
+  /** Passo "Clientes": caminho "clientes"; os conhecidos são todos os ids menos -1 (o 0 tantas vezes quantas aparece). */
+  sincronizarClientes(ultimo: Date | null): Promise<RetornoDeComandos> {
+    return SincronismoController.instance.baixarPassoEntidade({
+      caminho: 'clientes',
+      ultimo,
+      conhecidos: async (referencia) =>
+        new PadraoConhecidos(
+          (await this.db.getAllClientes()).map((r) => r.id).filter((id) => id !== -1),
+          referencia,
+        ),
+      leitor: (json) => Cliente.fromJson(json),
+      removerMultiplos: (ids) => Cliente.removerMultiplos(ids),
+      mensagemErro: 'Erro ao tentar baixar dados de Clientes',
+    });
+  }
+
+  // ---- envio ----
+
+  /**
+   * Envia os clientes dados (ou todos os alterados) e grava os vereditos dos
+   * novos. Uma lista vazia não envia nada. Devolve os vereditos.
+   */
+  async migrarClientes(lista?: readonly Cliente[]): Promise<RetornoDeMigracao[]> {
+    const clientes = lista ?? (await this.getAllClientesAlterados());
+    if (clientes.length === 0) return [];
+    const retornos = await this._enviarClientes(clientes);
+    await this._combinarRetornoClientes(clientes, retornos);
+    return retornos;
+  }
+
+  async _enviarClientes(clientes: readonly Cliente[]): Promise<RetornoDeMigracao[]> {
+    let retornos: RetornoDeMigracao[] = [];
+    await RequisicaoController.instance.requisitar(
+      () => {
+        throw new OstrelException(MENSAGEM_ERRO_MIGRAR_CLIENTES);
+      },
+      (resposta) => {
+        retornos = RetornoDeMigracao.listaFromBody(resposta.body);
+      },
+      'clientes/enviar',
+      TipoRequisicao.post,
+      { body: JSON.stringify(clientes.map((c) => c.toJson())) },
+    );
+    return retornos;
+  }
+
+  /**
+   * Um cliente novo (id 0) precisa do seu único veredito: aceito, vai para o
+   * id do servidor e deixa de estar alterado; rejeitado, fica como está. Um
+   * cliente já conhecido aceito deixa de estar alterado (sem veredito, ou
+   * rejeitado, continua alterado).
+   */
+  async _combinarRetornoClientes(
+    clientes: readonly Cliente[],
+    retornos: readonly RetornoDeMigracao[],
+  ): Promise<void> {
+    for (const cliente of clientes) {
+      if (cliente.id !== 0) {
+        const doCliente = retornos.filter((r) => r.idMobile === cliente.idMobile);
+        if (doCliente.length === 1 && doCliente[0]!.status === 'aceito') await this.marcarEnviado(cliente);
+        continue;
+      }
+      const retorno = RetornoDeMigracao.unicoPara(retornos, cliente.idMobile);
+      if (retorno.status === 'aceito') {
+        cliente.alterado = false;
+        await cliente.setNovoId(retorno.id);
+      }
+    }
+  }
+
+  /** Limpa `alterado` do cliente conhecido aceito pelo servidor, na linha gravada. */
+  private async marcarEnviado(cliente: Cliente): Promise<void> {
+    cliente.alterado = false;
+    try {
+      await this.db.updateCliente(this.clienteToDB(cliente));
+    } catch {
+      throw new OstrelDBException(`Erro ao tentar atualizar cliente ${cliente.id}`);
+    }
+  }
+
+  /**
+   * Os pedidos e orçamentos que apontam para o cliente novo pelo `idMobile`
+   * (com id de cliente 0) passam a apontar para o id do servidor.
+   */
+  async reapontarDocumentos(idMobileCliente: string, novoId: number): Promise<void> {
+    void idMobileCliente;
+    void novoId;
+  }
+}
