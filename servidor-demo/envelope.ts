@@ -30,7 +30,7 @@ export interface CorpoConhecidos {
 }
 
 /** "YYYY-MM-DD HH:mm:ss.sss" sem fuso, como o aparelho manda: hora local. */
-function dataLocal(d: Date): string {
+export function dataLocal(d: Date): string {
   const p = (n: number, l = 2) => String(n).padStart(l, '0');
   return (
     `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T` +

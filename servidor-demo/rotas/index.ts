@@ -6,5 +6,6 @@
 import type { Rota } from '../tipos.js';
 import { rotasBase } from './base.js';
 import { rotasClientes } from './clientes.js';
+import { rotasPagamento } from './pagamento.js';
 
-export const rotasPadrao: Rota[] = [...rotasBase, ...rotasClientes];
+export const rotasPadrao: Rota[] = [...rotasBase, ...rotasClientes, ...rotasPagamento];
