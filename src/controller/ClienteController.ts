@@ -258,7 +258,6 @@ export class ClienteController {
    * (com id de cliente 0) passam a apontar para o id do servidor.
    */
   async reapontarDocumentos(idMobileCliente: string, novoId: number): Promise<void> {
-    void idMobileCliente;
-    void novoId;
+    await this.db.pedidosDao.updateIdClientePedidosBase(idMobileCliente, novoId);
   }
 }

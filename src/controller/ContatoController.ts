@@ -11,6 +11,12 @@ function tipoTelefoneDaPosicao(posicao: number): TipoTelefone {
   return tipo;
 }
 
+function posicaoTipoTelefone(tipo: TipoTelefone): number {
+  const posicao = TIPOS_TELEFONE.indexOf(tipo);
+  if (posicao < 0) throw new RangeError(`Tipo de telefone inválido: ${String(tipo)}`);
+  return posicao;
+}
+
 export class ContatoController {
   private static _instance: ContatoController | undefined;
 
@@ -26,7 +32,7 @@ export class ContatoController {
       idCliente,
       idMobileCliente,
       numero: telefone.telefone,
-      tipo: TIPOS_TELEFONE.indexOf(telefone.tipo),
+      tipo: posicaoTipoTelefone(telefone.tipo),
     });
   }
 

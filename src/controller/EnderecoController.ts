@@ -13,6 +13,12 @@ import { Regiao } from '../model/Regiao.js';
 import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
 import { SincronismoController } from './SincronismoController.js';
 
+function posicaoTipoEndereco(tipo: string): number {
+  const posicao = (TIPOS_ENDERECO as readonly string[]).indexOf(tipo);
+  if (posicao < 0) throw new RangeError(`Tipo de endereço inválido: ${tipo}`);
+  return posicao;
+}
+
 export class EnderecoController {
   private static _instance: EnderecoController | undefined;
 
@@ -42,7 +48,7 @@ export class EnderecoController {
       idCidade: endereco.cidade?.id ?? null,
       complemento: endereco.complemento,
       referencia: endereco.referencia,
-      tipo: TIPOS_ENDERECO.indexOf(endereco.tipo),
+      tipo: posicaoTipoEndereco(endereco.tipo),
     });
   }
 

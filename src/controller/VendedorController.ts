@@ -125,5 +125,9 @@ export class VendedorController {
   }
 }
 
-// A sessão carrega o vendedor do login por aqui.
-carregadoresSessao.vendedor = (login) => VendedorController.instance.vendedorFromLogin(login);
+/** Liga a carga do vendedor do login da sessão a `vendedorFromLogin` (feito ao carregar este módulo). */
+export function instalarCarregadorVendedor(): void {
+  carregadoresSessao.vendedor = (login) => VendedorController.instance.vendedorFromLogin(login);
+}
+
+instalarCarregadorVendedor();
