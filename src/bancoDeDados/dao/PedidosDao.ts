@@ -56,6 +56,21 @@ export class PedidosDao {
     return this.db.parcelas;
   }
 
+  // --- Cliente novo aceito pelo servidor
+
+  /**
+   * Os pedidos e orçamentos do cliente novo (`id_cliente` 0 e o
+   * `id_mobile_cliente` dele) passam a apontar para o id que o servidor deu;
+   * devolve quantos mudaram.
+   */
+  async updateIdClientePedidosBase(idMobileCliente: string, novoIdCliente: number): Promise<number> {
+    const r = await this.db.executar(
+      'UPDATE "pedidos_base" SET "id_cliente" = ? WHERE "id_cliente" = 0 AND "id_mobile_cliente" = ?;',
+      [novoIdCliente, idMobileCliente],
+    );
+    return r.alteracoes;
+  }
+
   // --- Pedidos e orçamentos
 
   /** INSERT OR REPLACE: uma linha com o mesmo `id_mobile` é substituída. */
