@@ -1,7 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dadosClientes } from '../../servidor-demo/dados/clientes.js';
+import {
+  dadosClientes,
+  gerarDadosClientesGrandes,
+  instalarDadosClientes,
+} from '../../servidor-demo/dados/clientes.js';
 import { receberClientes } from '../../servidor-demo/rotas/clientes.js';
 import { json } from '../../servidor-demo/tipos.js';
 import type { Comando } from '../../src/bancoDeDados/database_manager.js';
@@ -120,6 +124,22 @@ describe('download por HTTP para um arquivo', () => {
     expect(corpo.conhecidos.split(',')).toHaveLength(20);
     expect(await contar('clientes')).toBe(19);
     expect(await contar('enderecos')).toBe(19 * 3 + 6);
+  });
+});
+
+describe('massa grande do servidor de demonstração', () => {
+  it('cada cliente chega com dois endereços (e a cobrança vazia), dois telefones e um e-mail', async () => {
+    instalarDadosClientes(amb.servidor.dados, gerarDadosClientesGrandes({ clientes: 200, cidades: 50 }));
+    await aplicar('Cidades', (u) => enderecos.sincronizarCidades(u));
+    await aplicar('Clientes', (u) => clientes.sincronizarClientes(u));
+    expect([await contar('estados'), await contar('cidades'), await contar('clientes')]).toEqual([
+      27, 50, 200,
+    ]);
+    expect([await contar('enderecos'), await contar('telefones'), await contar('emails')]).toEqual([
+      600, 400, 200,
+    ]);
+    const [c] = await clientes.listarTodosClientes({ preenchido: true });
+    expect(c!.enderecos.map((e) => e.cidade !== null)).toEqual([true, true, false]);
   });
 });
 
