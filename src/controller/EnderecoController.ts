@@ -4,7 +4,7 @@
  * "Cidades" do download.
  */
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
-import { em } from '../bancoDeDados/nucleo/tabela.js';
+import { deleteEmLotes } from '../bancoDeDados/nucleo/lotes.js';
 import { CidadeDB, EnderecoDB, EstadoDB, RegiaoDB } from '../bancoDeDados/tabelas/index.js';
 import { Cidade } from '../model/Cidade.js';
 import { Endereco, TIPOS_ENDERECO, tipoEnderecoDaPosicao } from '../model/Endereco.js';
@@ -103,10 +103,10 @@ export class EnderecoController {
     return new Regiao(registro.id, registro.descritivo);
   }
 
-  /** Apaga as regiões dos ids num só DELETE com o id na lista. */
+  /** Apaga as regiões dos ids num DELETE com o id na lista (em lotes, numa transação, quando a lista é longa). */
   async removerMultiplasRegioes(ids: readonly number[]): Promise<void> {
-    const t = this.db.regioes;
-    await t.deleteWhere(em(t.coluna('id'), ids));
+    const db = this.db;
+    await deleteEmLotes(db, db.regioes, db.regioes.coluna('id'), ids);
   }
 
   /** Todos os estados gravados, sem cidades, na ordem do banco. */
