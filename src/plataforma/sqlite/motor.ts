@@ -58,7 +58,14 @@ export class MotorSqlite {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly armazenamento: ArmazenamentoMotor,
-  ) {}
+  ) {
+    // A falha de um passo já chega ao chamador como erro; o aviso no console
+    // que o módulo emite a cada uma (uma violação de chave, por exemplo) sobra.
+    const avisar = sqlite3.config.warn;
+    sqlite3.config.warn = (...args: unknown[]) => {
+      if (args[0] !== 'sqlite3_step() rc=') avisar(...args);
+    };
+  }
 
   atender(pedido: Pedido): Promise<Resultado> {
     const resultado = this.fila.then(() => this.executar(pedido));

@@ -1,0 +1,52 @@
+/** Servidor estático mínimo (só 127.0.0.1) para o aplicativo construído. */
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+export interface ServidorEstatico {
+  url: string;
+  fechar(): Promise<void>;
+}
+
+export async function servirPasta(pasta: string): Promise<ServidorEstatico> {
+  const raiz = normalize(pasta + sep);
+  const servidor = createServer(async (req, res) => {
+    const caminhoUrl = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    const arquivo = normalize(join(raiz, caminhoUrl === '/' ? 'index.html' : caminhoUrl));
+    const info = arquivo.startsWith(raiz) ? await stat(arquivo).catch(() => undefined) : undefined;
+    if (!info?.isFile()) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('não encontrado');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TIPOS[extname(arquivo)] ?? 'application/octet-stream',
+      'content-length': info.size,
+      'cache-control': 'no-store',
+    });
+    createReadStream(arquivo).pipe(res);
+  });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  const { port } = servidor.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    fechar: () =>
+      new Promise<void>((r) => {
+        servidor.closeAllConnections();
+        servidor.close(() => r());
+      }),
+  };
+}
