@@ -162,6 +162,22 @@ export function ConsultasCatalogo<B extends ConstrutorBanco>(Base: B) {
       );
     }
 
+    /** INSERT OR REPLACE de todos os preços, com um comando preparado só (a tabela de preços inteira). */
+    insertAllPrecosServico(registros: readonly ServicoPrecoDB[]): Promise<void> {
+      return this.servicosPrecos.insertAll(registros);
+    }
+
+    /** Apaga os preços com o serviço e a política de cada registro, com um comando preparado só. */
+    async deleteAllPrecosServico(precos: readonly ServicoPrecoDB[]): Promise<number> {
+      if (precos.length === 0) return 0;
+      const t = this.servicosPrecos;
+      const sql = `DELETE FROM ${t.nomeCitado} WHERE ${t.coluna('servico').nomeCitado} = ? AND ${t.coluna('politica').nomeCitado} = ?;`;
+      return this.executarLote(
+        sql,
+        precos.map((p) => [p.servico, p.politica]),
+      );
+    }
+
     getAllPrecosServico(): Promise<ServicoPrecoDB[]> {
       return this.servicosPrecos.select();
     }

@@ -119,6 +119,22 @@ export class ProdutosDao {
     );
   }
 
+  /** INSERT OR REPLACE de todos os preços, com um comando preparado só (a tabela de preços inteira). */
+  insertAllPrecosProduto(registros: readonly ProdutoPrecoDB[]): Promise<void> {
+    return this.produtosPrecos.insertAll(registros);
+  }
+
+  /** Apaga os preços com o produto e a política de cada registro, com um comando preparado só. */
+  async deleteAllPrecosProduto(precos: readonly ProdutoPrecoDB[]): Promise<number> {
+    if (precos.length === 0) return 0;
+    const t = this.produtosPrecos;
+    const sql = `DELETE FROM ${t.nomeCitado} WHERE ${t.coluna('produto').nomeCitado} = ? AND ${t.coluna('politica').nomeCitado} = ?;`;
+    return this.db.executarLote(
+      sql,
+      precos.map((p) => [p.produto, p.politica]),
+    );
+  }
+
   getAllPrecosProduto(): Promise<ProdutoPrecoDB[]> {
     return this.produtosPrecos.select();
   }

@@ -3,7 +3,14 @@
  * produto usa o descritor `produtosEan` deste objeto (INSERT OR REPLACE).
  */
 import type { AppDatabase } from '../database_manager.js';
-import type { $ProdutosEanTable, $ProdutosPrecosTable, $ProdutosTable } from '../tabelas/index.js';
+import { deleteEmLotes } from '../nucleo/lotes.js';
+import { igual } from '../nucleo/tabela.js';
+import type {
+  $ProdutosEanTable,
+  $ProdutosPrecosTable,
+  $ProdutosTable,
+  ProdutoEanDB,
+} from '../tabelas/index.js';
 import { consultarJuncao, exatamenteUm, igualQualificado, type Juncao } from './juncoes.js';
 import { produtosComPreco } from './ProdutosDao.js';
 import type { ProdutoComPrecoDB } from './registrosComPreco.js';
@@ -51,5 +58,23 @@ export class ProdutosEanDao {
         ],
       ),
     );
+  }
+
+  /** Os códigos de barras gravados do produto. */
+  getAllEanFrom(produto: number): Promise<ProdutoEanDB[]> {
+    const t = this.produtosEan;
+    return t.select(igual(t.coluna('produto'), produto));
+  }
+
+  /** Apaga todos os códigos de barras do produto. */
+  deleteAllEanFrom(produto: number): Promise<number> {
+    const t = this.produtosEan;
+    return t.deleteWhere(igual(t.coluna('produto'), produto));
+  }
+
+  /** Apaga todos os códigos de barras dos produtos listados. */
+  deleteMultiEanFrom(produtos: readonly number[]): Promise<number> {
+    const t = this.produtosEan;
+    return deleteEmLotes(this.db, t, t.coluna('produto'), produtos);
   }
 }
