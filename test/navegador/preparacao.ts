@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { servirPasta } from './servidorEstatico.js';
+import { servirPasta } from '../../scripts/servidorEstatico.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
