@@ -6,6 +6,7 @@
 import type { Rota } from '../tipos.js';
 import { rotasBase } from './base.js';
 import { rotasClientes } from './clientes.js';
+import { rotasContas } from './contas.js';
 import { rotasPagamento } from './pagamento.js';
 
-export const rotasPadrao: Rota[] = [...rotasBase, ...rotasClientes, ...rotasPagamento];
+export const rotasPadrao: Rota[] = [...rotasBase, ...rotasClientes, ...rotasPagamento, ...rotasContas];
