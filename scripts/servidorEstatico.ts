@@ -1,4 +1,4 @@
-/** Servidor estático mínimo (só 127.0.0.1) para o aplicativo construído. */
+/** Servidor estático mínimo (só 127.0.0.1) para o aplicativo construído (testes e `npm start`). */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -22,7 +22,8 @@ export interface ServidorEstatico {
   fechar(): Promise<void>;
 }
 
-export async function servirPasta(pasta: string): Promise<ServidorEstatico> {
+/** Serve a pasta em 127.0.0.1; `porta` 0 (padrão) escolhe uma porta livre. */
+export async function servirPasta(pasta: string, porta = 0): Promise<ServidorEstatico> {
   const raiz = normalize(pasta + sep);
   const servidor = createServer(async (req, res) => {
     const caminhoUrl = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
@@ -39,7 +40,7 @@ export async function servirPasta(pasta: string): Promise<ServidorEstatico> {
     });
     createReadStream(arquivo).pipe(res);
   });
-  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  await new Promise<void>((r) => servidor.listen(porta, '127.0.0.1', r));
   const { port } = servidor.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
