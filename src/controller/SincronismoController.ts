@@ -7,8 +7,7 @@ import { HorarioSincronismoDB } from '../bancoDeDados/tabelas/index.js';
 import { OstrelException } from '../model/excecoes.js';
 import { comoObjeto, dataHora, lerJson, lista, listaDeInteiros, type ObjetoJson } from '../model/json.js';
 import { type Conhecidos, RetornoDeComandos, type Serializavel } from '../model/Serializavel.js';
-import { CHAVE_SINCRONISMO, definirDependenciasSincronismo } from '../model/Sincronismo.js';
-import { agora } from '../plataforma/relogio/relogio.js';
+import { CHAVE_SINCRONISMO } from '../model/Sincronismo.js';
 import { RequisicaoController, type RespostaHttp, TipoRequisicao } from './RequisicaoController.js';
 
 export type LeitorSerializavel = (json: ObjetoJson) => Serializavel;
@@ -107,9 +106,3 @@ export class SincronismoController {
     return (await this.lerHorario(CHAVE_SINCRONISMO)) !== null;
   }
 }
-
-definirDependenciasSincronismo({
-  lerHorario: (chave) => SincronismoController.instance.lerHorario(chave),
-  gravarHorario: (chave, data) => SincronismoController.instance.atualizarHorario(chave, data),
-  agora,
-});

@@ -4,6 +4,9 @@
  * única transação. Progresso e resultado vão como eventos aos ouvintes.
  */
 import { AppDatabase, type Comando, locator } from '../bancoDeDados/database_manager.js';
+import { SincronismoController } from '../controller/SincronismoController.js';
+import { passosPadrao } from '../controller/sincronismoPadrao.js';
+import { agora } from '../plataforma/relogio/relogio.js';
 import { ehDaFamilia, OstrelException } from './excecoes.js';
 import type { RetornoDeComandos } from './Serializavel.js';
 
@@ -28,28 +31,6 @@ export class SincronismoListener {
 /** Uma função de passo: recebe o último horário (ou nada) e devolve os comandos. */
 export type RequisicaoPasso = (dataUltimoSincronismo: Date | null) => Promise<RetornoDeComandos>;
 
-/** Portas da sincronização para o banco e o relógio (trocáveis em testes). */
-export interface DependenciasSincronismo {
-  /** O horário guardado da chave, ou nada. */
-  lerHorario(chave: string): Promise<Date | null>;
-  /** Comando que guarda o horário da chave (INSERT OR REPLACE). */
-  gravarHorario(chave: string, data: Date): Promise<void>;
-  /** A hora atual do aparelho. */
-  agora(): Date;
-}
-
-let dependencias: DependenciasSincronismo | undefined;
-
-/** Instala as portas da sincronização (feito pelo controlador da sincronização). */
-export function definirDependenciasSincronismo(d: DependenciasSincronismo): void {
-  dependencias = d;
-}
-
-function deps(): DependenciasSincronismo {
-  if (!dependencias) throw new Error('Sincronização sem dependências instaladas.');
-  return dependencias;
-}
-
 export const CHAVE_SINCRONISMO = 'Sincronismo';
 
 /** Um passo da sincronização. */
@@ -65,7 +46,7 @@ export class OperacaoSincronismo {
   /** Carrega o horário guardado quando ainda não há um em memória. */
   async verificarDataUltimoSincronismo(): Promise<void> {
     if (this.dataUltimoSincronismo === null) {
-      this.dataUltimoSincronismo = await deps().lerHorario(this.chaveRequisicao);
+      this.dataUltimoSincronismo = await SincronismoController.instance.lerHorario(this.chaveRequisicao);
     }
   }
 
@@ -78,7 +59,7 @@ export class OperacaoSincronismo {
       const comandos = retorno.comandos;
       comandos.push(async () => {
         const data = this.dataUltimoSincronismo;
-        if (data) await deps().gravarHorario(this.chaveRequisicao, data);
+        if (data) await SincronismoController.instance.atualizarHorario(this.chaveRequisicao, data);
       });
       return comandos;
     } catch (erro) {
@@ -92,13 +73,6 @@ export class OperacaoSincronismo {
   }
 }
 
-/** A fábrica da sincronização padrão de 17 passos (instalada pelo controlador). */
-let fabricaPadrao: (() => OperacaoSincronismo[]) | undefined;
-
-export function definirPassosPadrao(fabrica: () => OperacaoSincronismo[]): void {
-  fabricaPadrao = fabrica;
-}
-
 export class Sincronismo {
   readonly comandos: Comando[] = [];
   readonly listeners: SincronismoListener[] = [];
@@ -108,8 +82,7 @@ export class Sincronismo {
 
   /** A sincronização padrão com os 17 passos. */
   static padrao(): Sincronismo {
-    if (!fabricaPadrao) throw new Error('Passos da sincronização padrão não instalados.');
-    return new Sincronismo(fabricaPadrao());
+    return new Sincronismo(passosPadrao());
   }
 
   addListener(listener: SincronismoListener): void {
@@ -155,7 +128,7 @@ export class Sincronismo {
       // Sem spread: um passo pode trazer centenas de milhares de comandos.
       for (const c of await op.baixarComandos()) this.comandos.push(c);
     }
-    this.comandos.push(() => deps().gravarHorario(CHAVE_SINCRONISMO, deps().agora()));
+    this.comandos.push(() => SincronismoController.instance.atualizarHorario(CHAVE_SINCRONISMO, agora()));
   }
 
   async _executarComandos(): Promise<void> {
