@@ -5,8 +5,15 @@
  */
 import type { Rota } from '../tipos.js';
 import { rotasBase } from './base.js';
+import { rotasCatalogo } from './catalogo.js';
 import { rotasClientes } from './clientes.js';
 import { rotasContas } from './contas.js';
 import { rotasPagamento } from './pagamento.js';
 
-export const rotasPadrao: Rota[] = [...rotasBase, ...rotasClientes, ...rotasPagamento, ...rotasContas];
+export const rotasPadrao: Rota[] = [
+  ...rotasBase,
+  ...rotasClientes,
+  ...rotasPagamento,
+  ...rotasContas,
+  ...rotasCatalogo,
+];
