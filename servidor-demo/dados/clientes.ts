@@ -216,18 +216,24 @@ function vendedores(): RegistroEnvelope[] {
       pessoa: { nome: 'Ana Paula Ferreira', cpf: '123.456.789-09' },
       login: 'ANA',
       regioesAssociadas: [1, 2],
+      // a requisição de estoque do vendedor nos dados de catálogo
+      requisicaoEstoque: 501,
     },
     {
       id: 2,
       pessoa: { nome: 'Carlos Eduardo Moreira', cpf: '987.654.321-00' },
       login: 'CARLOS',
       regioesAssociadas: [3],
+      // a requisição de estoque do vendedor nos dados de catálogo
+      requisicaoEstoque: 502,
     },
     {
       id: 3,
       pessoa: { nome: 'João Batista Nunes', cpf: '456.789.123-45' },
       login: 'JOAO',
       regioesAssociadas: [4, 5, 6],
+      // a requisição de estoque do vendedor nos dados de catálogo
+      requisicaoEstoque: 503,
     },
     {
       id: 4,

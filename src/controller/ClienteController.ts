@@ -10,6 +10,7 @@ import { OstrelDBException, OstrelException } from '../model/excecoes.js';
 import { PessoaFisica, PessoaJuridica } from '../model/Pessoa.js';
 import { RetornoDeMigracao } from '../model/RetornoDeMigracao.js';
 import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
+import { ContaController } from './ContaController.js';
 import { ContatoController } from './ContatoController.js';
 import { EnderecoController } from './EnderecoController.js';
 import { RequisicaoController, TipoRequisicao } from './RequisicaoController.js';
@@ -27,12 +28,12 @@ export interface OpcoesListagemClientes {
   somenteAlterados?: boolean;
 }
 
-/** Quem carrega as contas de um cliente (instalado pelo código das contas a receber). */
-let carregadorContas: ((cliente: Cliente) => Promise<ContasCliente>) | undefined;
-
-export function definirCarregadorContas(carregador: (cliente: Cliente) => Promise<ContasCliente>): void {
-  carregadorContas = carregador;
-}
+/**
+ * Mantida por compatibilidade: as contas do cliente vêm agora direto de
+ * `ContaController` (um carregador guardado aqui podia ser instalado antes
+ * deste módulo terminar de carregar, pela importação circular).
+ */
+export function definirCarregadorContas(_carregador: (cliente: Cliente) => Promise<ContasCliente>): void {}
 
 export class ClienteController {
   private static _instance: ClienteController | undefined;
@@ -166,8 +167,7 @@ export class ClienteController {
 
   /** As contas a receber do cliente, guardadas nele. */
   async carregarContas(cliente: Cliente): Promise<ContasCliente> {
-    if (!carregadorContas) throw new OstrelException('Contas a receber indisponíveis.');
-    cliente.contas = await carregadorContas(cliente);
+    cliente.contas = await ContaController.instance.contasDoCliente(cliente);
     return cliente.contas;
   }
 

@@ -8,6 +8,7 @@ import { EVendedorNaoEncontrado } from '../model/excecoes.js';
 import { type Pessoa, PessoaFisica, PessoaJuridica } from '../model/Pessoa.js';
 import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
 import { Vendedor } from '../model/Vendedor.js';
+import { RequisicaoEstoqueController } from './RequisicaoEstoqueController.js';
 import { carregadoresSessao } from './Sessao.js';
 import { SincronismoController } from './SincronismoController.js';
 
@@ -15,11 +16,6 @@ declare module './Sessao.js' {
   interface TiposSessao {
     vendedor: Vendedor;
   }
-}
-
-/** A requisição de estoque do vendedor (só o id é guardado na linha). */
-export interface RequisicaoDoVendedor {
-  readonly id: number;
 }
 
 export function mensagemVendedorNaoEncontrado(login: string): string {
@@ -73,7 +69,9 @@ export class VendedorController {
           });
     const idRequisicao = registro.requisicaoEstoque;
     const requisicao =
-      idRequisicao === null || idRequisicao === undefined ? null : await this.requisicaoFromId(idRequisicao);
+      idRequisicao === null || idRequisicao === undefined
+        ? null
+        : await RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(idRequisicao);
     const pessoa: Pessoa =
       registro.fantasia === ''
         ? new PessoaFisica(registro.razao, registro.cnpjCpf)
@@ -96,16 +94,6 @@ export class VendedorController {
     } catch {
       throw new EVendedorNaoEncontrado(mensagemVendedorNaoEncontrado(login));
     }
-  }
-
-  /** Uma requisição de estoque só com o id (a leitura do JSON). */
-  requisicaoSemItens(id: number): RequisicaoDoVendedor {
-    return { id };
-  }
-
-  /** A requisição de estoque gravada, com os seus itens. */
-  async requisicaoFromId(id: number): Promise<RequisicaoDoVendedor> {
-    return { id };
   }
 
   /** Passo "Vendedores": caminho "vendedores". */

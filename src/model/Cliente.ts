@@ -5,6 +5,8 @@
  */
 import { ClienteController } from '../controller/ClienteController.js';
 import { GuidController } from '../controller/GuidController.js';
+import { Sessao } from '../controller/Sessao.js';
+import type { Conta } from './Conta.js';
 import { Endereco } from './Endereco.js';
 import { OstrelDBException, OstrelException, textoDoErro } from './excecoes.js';
 import {
@@ -21,7 +23,7 @@ import type { Serializavel } from './Serializavel.js';
 import { Telefone } from './Telefone.js';
 
 /** As contas a receber do cliente, carregadas sob demanda pelo código das contas. */
-export type ContasCliente = unknown[];
+export type ContasCliente = Conta[];
 
 export class Cliente implements Serializavel {
   constructor(
@@ -52,9 +54,12 @@ export class Cliente implements Serializavel {
     );
   }
 
-  /** O cliente de lugar de um documento cujo cliente não está gravado (id -1). */
+  /**
+   * O cliente de lugar de um documento cujo cliente não está gravado: id -1,
+   * `idMobile` "invalido", o vendedor da sessão e o nome "Inválido".
+   */
   static get invalido(): Cliente {
-    return new Cliente(-1, '', 0, new PessoaFisica('', ''));
+    return new Cliente(-1, 'invalido', Sessao.instance.vendedor?.id ?? 0, new PessoaFisica('Inválido', 'inválido'));
   }
 
   /** O cliente recebido do servidor; "diaDaFatura" não é lido e `alterado` é falso. */

@@ -1,5 +1,5 @@
 /** Um vendedor da empresa, como o servidor o manda no passo "vendedores". */
-import { type RequisicaoDoVendedor, VendedorController } from '../controller/VendedorController.js';
+import { VendedorController } from '../controller/VendedorController.js';
 import { OstrelDBException, textoDoErro } from './excecoes.js';
 import {
   comoObjeto,
@@ -13,6 +13,7 @@ import {
   texto,
 } from './json.js';
 import { Pessoa, PessoaFisica } from './Pessoa.js';
+import { RequisicaoEstoque } from './RequisicaoEstoque.js';
 import type { Serializavel } from './Serializavel.js';
 
 export class Vendedor implements Serializavel {
@@ -23,7 +24,7 @@ export class Vendedor implements Serializavel {
     public login: string,
     public pessoa: Pessoa,
     regioesAssociadas?: number[] | null,
-    public requisicaoEstoque: RequisicaoDoVendedor | null = null,
+    public requisicaoEstoque: RequisicaoEstoque | null = null,
   ) {
     this.regioesAssociadas = regioesAssociadas ?? [];
   }
@@ -50,8 +51,7 @@ export class Vendedor implements Serializavel {
       return v;
     });
     const idRequisicao = inteiroOpcional(o, 'requisicaoEstoque');
-    const requisicao =
-      idRequisicao === null ? null : VendedorController.instance.requisicaoSemItens(idRequisicao);
+    const requisicao = idRequisicao === null ? null : new RequisicaoEstoque(idRequisicao, []);
     return new Vendedor(id, login, pessoa, regioes, requisicao);
   }
 

@@ -7,6 +7,7 @@ import { ehDaFamilia } from '../../src/model/excecoes.js';
 import { ErroLeituraJson, lerJson } from '../../src/model/json.js';
 import { Pessoa, PessoaFisica, PessoaJuridica } from '../../src/model/Pessoa.js';
 import { Regiao } from '../../src/model/Regiao.js';
+import { RequisicaoEstoque } from '../../src/model/RequisicaoEstoque.js';
 import { RetornoDeMigracao } from '../../src/model/RetornoDeMigracao.js';
 import { Telefone } from '../../src/model/Telefone.js';
 import { Vendedor } from '../../src/model/Vendedor.js';
@@ -185,11 +186,9 @@ describe('leitor de vendedor', () => {
   });
 
   it('escreve "regioesAssociadas" só quando há regiões, e nunca a requisição', () => {
-    expect(Object.keys(new Vendedor(1, 'A', new PessoaFisica('A', '1'), [], { id: 2 }).toJson())).toEqual([
-      'id',
-      'pessoa',
-      'login',
-    ]);
+    expect(
+      Object.keys(new Vendedor(1, 'A', new PessoaFisica('A', '1'), [], new RequisicaoEstoque(2)).toJson()),
+    ).toEqual(['id', 'pessoa', 'login']);
     expect(new Vendedor(1, 'A', new PessoaJuridica('R', 'F', '9', 'IE'), [4]).toJson()).toEqual({
       id: 1,
       pessoa: { razao: 'R', fantasia: 'F', cnpj: '9' },
