@@ -118,4 +118,10 @@ export function instalarCarregadorVendedor(): void {
   carregadoresSessao.vendedor = (login) => VendedorController.instance.vendedorFromLogin(login);
 }
 
-instalarCarregadorVendedor();
+// Carregado a partir da sessão (pela sincronização padrão), este módulo roda
+// antes de ela terminar de carregar: a instalação espera o fim da carga.
+try {
+  instalarCarregadorVendedor();
+} catch {
+  queueMicrotask(instalarCarregadorVendedor);
+}
