@@ -5,18 +5,29 @@
  */
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { CondicaoPagamentoDB, FormaPagamentoDB } from '../bancoDeDados/tabelas/index.js';
+import type { Cliente } from '../model/Cliente.js';
 import {
   CondicaoPagamento,
   TIPOS_VENCIMENTO_PRIMEIRA_PARCELA,
   TIPOS_VENCIMENTO_PROXIMAS_PARCELAS,
+  TipoVencimentoPrimeiraParcela,
+  TipoVencimentoProximasParcelas,
   tipoVencimentoPrimeiraParcelaDaPosicao,
   tipoVencimentoProximasParcelasDaPosicao,
   VencimentoPrimeiraParcela,
   VencimentoProximasParcelas,
 } from '../model/CondicaoPagamento.js';
+import { dataLocal, Ex, Ex2, somarDias } from '../model/Ex.js';
+import { OstrelException } from '../model/excecoes.js';
 import { FormaPagamento } from '../model/FormaPagamento.js';
+import { Parcela } from '../model/Parcela.js';
 import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
+import { agora } from '../plataforma/relogio/relogio.js';
 import { SincronismoController } from './SincronismoController.js';
+
+export const MENSAGEM_PARCELAS_MENOS_QUE_UMA = 'Não é possivel dividir o valor por menos que 1 parcela!';
+export const MENSAGEM_VALOR_PARCELAS_INVALIDO = 'Valor inválido para dividir em parcelas!';
+export const MENSAGEM_VALOR_PARCELAS_NEGATIVO = 'Não é possível dividir um valor negativo em parcelas!';
 
 /** Um número inteiro decimal, com sinal opcional e nada mais. */
 const INTEIRO_DECIMAL = /^[+-]?\d+$/;
@@ -170,5 +181,128 @@ export class PagamentoController {
       removerMultiplos: (ids) => CondicaoPagamento.removerMultiplos(ids),
       mensagemErro: 'Erro ao tentar baixar dados de Condição de pagamento',
     });
+  }
+
+  // ---- parcelas e vencimentos ----
+
+  /**
+   * Uma parcela por parcela da condição, numeradas de 1: vencimentos pelas
+   * duas regras da condição, forma de pagamento a padrão da condição,
+   * acréscimo 0 e os valores da divisão do total.
+   */
+  gerarParcelas(condicao: CondicaoPagamento, cliente: Cliente | null, total: number): Parcela[] {
+    const n = condicao.numeroDeParcelas;
+    const valores = this._dividirValoresParcelas(n, total);
+    const datas = this._calcularVencimentoParcelas(condicao, cliente);
+    return valores.map(
+      (valor, i) => new Parcela(i + 1, datas[i]!, condicao.formaPagamentoPadrao ?? null, 0, valor),
+    );
+  }
+
+  /**
+   * Divide o total em `n` valores ao centavo que somam o total arredondado
+   * ao centavo. A conta é feita em centavos inteiros: cada parcela recebe a
+   * divisão arredondada (metade para cima) e a última fica com a diferença;
+   * com menos de um centavo por parcela, as primeiras ficam com 0 e a última
+   * com tudo; quando o arredondamento para cima deixaria a última negativa,
+   * as parcelas ficam com a divisão truncada. Nenhum valor sai negativo.
+   */
+  _dividirValoresParcelas(n: number, total: number): number[] {
+    if (!Number.isInteger(n) || n < 1) throw new OstrelException(MENSAGEM_PARCELAS_MENOS_QUE_UMA);
+    const centavos = Math.round(Ex.toPrecision(total) * 100) + 0;
+    if (!Number.isSafeInteger(centavos)) throw new OstrelException(MENSAGEM_VALOR_PARCELAS_INVALIDO);
+    if (centavos < 0) throw new OstrelException(MENSAGEM_VALOR_PARCELAS_NEGATIVO);
+    let parte = 0;
+    if (centavos >= n) {
+      parte = Math.floor((2 * centavos + n) / (2 * n));
+      if (centavos - parte * (n - 1) < 0) parte = Math.floor(centavos / n);
+    }
+    const ultima = centavos - parte * (n - 1);
+    const valores: number[] = [];
+    for (let i = 0; i < n - 1; i++) valores.push(parte / 100);
+    valores.push(ultima / 100);
+    return valores;
+  }
+
+  /** Os vencimentos de todas as parcelas da condição, a partir de agora. */
+  _calcularVencimentoParcelas(condicao: CondicaoPagamento, cliente: Cliente | null): Date[] {
+    const datas: Date[] = [];
+    if (condicao.numeroDeParcelas < 1) return datas;
+    datas.push(this._vencimentoPrimeiraParcela(condicao.vencimentoPrimeiraParcela, cliente));
+    for (let i = 1; i < condicao.numeroDeParcelas; i++) {
+      datas.push(this._vencimentoProximasParcelas(datas, condicao.vencimentoProximasParcela));
+    }
+    return datas;
+  }
+
+  /** A data base do tipo da regra, mais os dias para o vencimento. */
+  _vencimentoPrimeiraParcela(regra: VencimentoPrimeiraParcela, cliente: Cliente | null): Date {
+    const hoje = agora();
+    let base: Date;
+    switch (regra.contarVencimentoAPartirDe) {
+      case TipoVencimentoPrimeiraParcela.hoje:
+        base = hoje;
+        break;
+      case TipoVencimentoPrimeiraParcela.proximaSemana:
+        base = Ex2.nextWeek(hoje);
+        break;
+      case TipoVencimentoPrimeiraParcela.proximoDecendio:
+        base = Ex2.nextTenDays(hoje);
+        break;
+      case TipoVencimentoPrimeiraParcela.proximaQuinzena:
+        base = Ex2.nextFortnight(hoje);
+        break;
+      case TipoVencimentoPrimeiraParcela.proximoMes:
+        base = Ex2.nextMonth(hoje);
+        break;
+      case TipoVencimentoPrimeiraParcela.proximoMesFaturaCliente:
+        base = cliente ? somarDias(Ex2.nextMonth(hoje), cliente.diaDaFatura ?? 0) : hoje;
+        break;
+      case TipoVencimentoPrimeiraParcela.sempreDiaX:
+        base = Ex2.nextDayX(hoje, regra.diaX ?? 1);
+        break;
+    }
+    return somarDias(base, regra.diasParaVencimento);
+  }
+
+  /**
+   * O vencimento seguinte ao último da lista. Na regra personalizada, a
+   * entrada k da lista de dias (k = quantas datas há − 1) é o intervalo
+   * desde a anterior; sem lista, ou sem a entrada, 1 dia.
+   */
+  _vencimentoProximasParcelas(datas: readonly Date[], regra: VencimentoProximasParcelas): Date {
+    const ultima = datas[datas.length - 1]!;
+    const k = datas.length - 1;
+    switch (regra.tipoVencimentoProximasParcelas) {
+      case TipoVencimentoProximasParcelas.aCadaXDias:
+        return somarDias(ultima, regra.xDias ?? 1);
+      case TipoVencimentoProximasParcelas.diaPrimeiraParcela:
+        return dataLocal(ultima.getFullYear(), ultima.getMonth() + 1, ultima.getDate());
+      case TipoVencimentoProximasParcelas.personalizado:
+        return somarDias(ultima, regra.diasVencimentoPersonalizado?.[k] ?? 1);
+    }
+  }
+
+  /**
+   * Depois que o usuário mudou o valor de uma parcela: o que falta do total
+   * (total menos as parcelas até a alterada) é dividido entre as seguintes;
+   * quando a alterada é a última, ela absorve a diferença (ao centavo). Um
+   * restante negativo com parcelas seguintes falha e nada muda além da
+   * alterada.
+   */
+  adequarValoresParcelasApartirDe(alterada: Parcela, parcelas: Parcela[], total: number): void {
+    const k = parcelas.indexOf(alterada);
+    let soma = 0;
+    for (let i = 0; i <= k; i++) soma += parcelas[i]!.valor;
+    const restante = total - soma;
+    const m = parcelas.length - (k + 1);
+    if (m > 0) {
+      const valores = this._dividirValoresParcelas(m, restante);
+      valores.forEach((v, i) => {
+        parcelas[k + 1 + i]!.valor = v;
+      });
+    } else if (k >= 0) {
+      alterada.valor = Ex.toPrecision(alterada.valor + restante);
+    }
   }
 }
