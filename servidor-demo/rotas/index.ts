@@ -9,6 +9,7 @@ import { rotasCatalogo } from './catalogo.js';
 import { rotasClientes } from './clientes.js';
 import { rotasContas } from './contas.js';
 import { rotasPagamento } from './pagamento.js';
+import { rotasPedidos } from './pedidos.js';
 
 export const rotasPadrao: Rota[] = [
   ...rotasBase,
@@ -16,4 +17,5 @@ export const rotasPadrao: Rota[] = [
   ...rotasPagamento,
   ...rotasContas,
   ...rotasCatalogo,
+  ...rotasPedidos,
 ];
