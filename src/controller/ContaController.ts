@@ -17,7 +17,6 @@ import { RetornoDeMigracao } from '../model/RetornoDeMigracao.js';
 import { PadraoConhecidos, RetornoDeComandos, type Serializavel } from '../model/Serializavel.js';
 import { ValoresConta } from '../model/ValoresConta.js';
 import { agora } from '../plataforma/relogio/relogio.js';
-import { definirCarregadorContas } from './ClienteController.js';
 import { paraCentavos } from './DinheiroController.js';
 import { GuidController } from './GuidController.js';
 import { PagamentoController } from './PagamentoController.js';
@@ -359,6 +358,3 @@ export class ContaController {
 function chaveConta(id: number, idMobile: string): string {
   return `${id}\u0000${idMobile}`;
 }
-
-// As contas de um cliente (Cliente.carregarContas) vêm daqui.
-definirCarregadorContas((cliente) => ContaController.instance.contasDoCliente(cliente));

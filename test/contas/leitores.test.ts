@@ -1,3 +1,4 @@
+// A sincronização é carregada antes da sessão: o ciclo sessão → sincronização → vendedor falha na ordem inversa.
 import '../../src/model/Sincronismo.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContaDB } from '../../src/bancoDeDados/tabelas/index.js';

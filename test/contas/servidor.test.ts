@@ -1,6 +1,12 @@
+// A sincronização é carregada antes da sessão: o ciclo sessão → sincronização → vendedor falha na ordem inversa.
 import '../../src/model/Sincronismo.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dadosContas, VALOR_MINIMO_DESDOBRAMENTO } from '../../servidor-demo/dados/contas.js';
+import {
+  dadosContas,
+  gerarDadosContasGrandes,
+  instalarDadosContas,
+  VALOR_MINIMO_DESDOBRAMENTO,
+} from '../../servidor-demo/dados/contas.js';
 import { receberContas } from '../../servidor-demo/rotas/contas.js';
 import {
   ContaController,
@@ -278,5 +284,20 @@ describe('envio "contas/enviar"', () => {
     const b = receberContas(d, json).json as { id: number }[];
     expect(a[1]!.id).toBe(b[1]!.id);
     expect(d.contas.filter((r) => r.json.idMobile === resto.idMobile)).toHaveLength(1);
+  });
+});
+
+describe('massa grande', () => {
+  it('10.000 contas descem num download e um segundo download completo mantém a paga no aparelho', async () => {
+    instalarDadosContas(amb.servidor.dados, gerarDadosContasGrandes());
+    await baixar();
+    expect(await amb.banco.db.getAllContas()).toHaveLength(10_000);
+    const c = await conta(9_998); // vencida
+    await controller.pagarConta(c, PIX, 1);
+    await baixar(null);
+    const linhas = await amb.banco.db.getAllContas();
+    expect(linhas.filter((l) => l.id !== 0)).toHaveLength(10_000);
+    expect(linhas.find((l) => l.id === 9_998)).toMatchObject({ alterada: true, valorPago: 1 });
+    expect(await controller.contasDoCliente({ id: 7 })).toHaveLength(500);
   });
 });
