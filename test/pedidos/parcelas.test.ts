@@ -29,7 +29,7 @@ const BOLETO = new FormaPagamento(3, 'Boleto');
 
 afterEach(() => {
   restaurarRelogio();
-  Sessao.instance.configuracao = undefined;
+  Sessao.instance.configuracao = Configuracao.padrao;
 });
 
 function noDia(data: Date): void {
