@@ -28,13 +28,6 @@ export interface OpcoesListagemClientes {
   somenteAlterados?: boolean;
 }
 
-/**
- * Mantida por compatibilidade: as contas do cliente vêm agora direto de
- * `ContaController` (um carregador guardado aqui podia ser instalado antes
- * deste módulo terminar de carregar, pela importação circular).
- */
-export function definirCarregadorContas(_carregador: (cliente: Cliente) => Promise<ContasCliente>): void {}
-
 export class ClienteController {
   private static _instance: ClienteController | undefined;
 

@@ -9,9 +9,7 @@ import { OstrelException } from '../model/excecoes.js';
 import { comoObjeto, dataHora, lerJson, objeto } from '../model/json.js';
 import { ordemBuscaProdutosFromString, ordemBuscaProdutosToString } from '../model/OrdemBuscaProdutos.js';
 import { RetornoDeComandos, type Serializavel } from '../model/Serializavel.js';
-import { PermissoesController } from './PermissoesController.js';
 import { RequisicaoController, type RespostaHttp, TipoRequisicao } from './RequisicaoController.js';
-import { carregadoresSessao } from './Sessao.js';
 
 /** O id da única linha de "configuracoes" e de "permissoes". */
 export const ID_LINHA_UNICA = 1;
@@ -101,15 +99,4 @@ export class ConfiguracaoController {
       'Erro ao tentar baixar dados de configuração',
     );
   }
-}
-
-/**
- * Liga a carga da configuração e das permissões guardadas (linha id 1) aos
- * passos de `Sessao.carregarDados`. Chamado uma vez na inicialização do
- * aplicativo (não na carga do módulo, que pode acontecer no meio da carga da
- * própria sessão).
- */
-export function instalarCarregadoresSessao(): void {
-  carregadoresSessao.configuracao = () => ConfiguracaoController.instance.getConfiguracao();
-  carregadoresSessao.permissoes = () => PermissoesController.instance.getPermissoes();
 }

@@ -4,14 +4,20 @@
  * login e os três retornos pelos quais a lógica move a interface.
  */
 import type { Conexao } from '../model/Conexao.js';
+import { Configuracao } from '../model/Configuracao.js';
 import { Empresa } from '../model/Empresa.js';
 import { EVendedorNaoEncontrado, OstrelException } from '../model/excecoes.js';
+import { Permissoes } from '../model/Permissoes.js';
 import type { Servidor } from '../model/Servidor.js';
 import { Sincronismo } from '../model/Sincronismo.js';
 import { TokenAcesso } from '../model/TokenAcesso.js';
+import { Vendedor } from '../model/Vendedor.js';
 import { uuidV4 } from '../plataforma/uuid/uuid.js';
+import { ConfiguracaoController } from './ConfiguracaoController.js';
+import { PermissoesController } from './PermissoesController.js';
 import { Preferencias } from './Preferencias.js';
 import { TokenController } from './TokenController.js';
+import { VendedorController } from './VendedorController.js';
 
 export const CHAVE_TOKEN = 'RefreshToken';
 export const CHAVE_USUARIO = 'Usuario';
@@ -41,21 +47,6 @@ export function definirFabricaSincronismo(fabrica: (() => Sincronismo) | undefin
   fabricaSincronismo = fabrica ?? (() => Sincronismo.padrao());
 }
 
-/**
- * Passos de `carregarDados` que outros módulos instalam. Cada um devolve o
- * valor que a sessão guarda; um passo não instalado é pulado.
- */
-export interface CarregadoresSessao {
-  /** A configuração guardada; falha com "Nenhuma configuração encontrada!" sem nenhuma. */
-  configuracao?: () => Promise<TipoSessao<'configuracao'>>;
-  /** As permissões guardadas. */
-  permissoes?: () => Promise<TipoSessao<'permissoes'>>;
-  /** O vendedor do login; falha com `EVendedorNaoEncontrado` sem nenhum. */
-  vendedor?: (login: string) => Promise<TipoSessao<'vendedor'>>;
-}
-
-export const carregadoresSessao: CarregadoresSessao = {};
-
 export class Sessao {
   private static _instance: Sessao | undefined;
 
@@ -79,11 +70,14 @@ export class Sessao {
   private _listaDePedidos: TipoSessao<'listaDePedidos', unknown[]> | undefined;
   /** O pedido em edição; guardado para as telas, nunca chamado aqui. */
   pedidoModelo: TipoSessao<'pedidoModelo'> | undefined;
-  configuracao: TipoSessao<'configuracao'> | undefined;
-  permissoes: TipoSessao<'permissoes'> | undefined;
+  /** A configuração sincronizada da empresa. */
+  configuracao: Configuracao = Configuracao.padrao;
+  /** As permissões sincronizadas do vendedor. */
+  permissoes: Permissoes = Permissoes.padrao;
   private _usuarioLogado: string | undefined;
   private _usuarioLido = false;
-  vendedor: TipoSessao<'vendedor'> | undefined;
+  /** O vendedor do login. */
+  vendedor: Vendedor = Vendedor.padrao;
 
   /** Depois de um login: a interface guarda o usuário e vai à tela principal. */
   onLogin: (token: TokenAcesso, usuario?: string) => void = (_token, usuario) => {
@@ -287,11 +281,11 @@ export class Sessao {
   }
 
   async _getConfiguracao(): Promise<void> {
-    if (carregadoresSessao.configuracao) this.configuracao = await carregadoresSessao.configuracao();
+    this.configuracao = await ConfiguracaoController.instance.getConfiguracao();
   }
 
   async _getPermissoes(): Promise<void> {
-    if (carregadoresSessao.permissoes) this.permissoes = await carregadoresSessao.permissoes();
+    this.permissoes = await PermissoesController.instance.getPermissoes();
   }
 
   /**
@@ -317,10 +311,9 @@ export class Sessao {
   }
 
   async _getVendedor(): Promise<void> {
-    if (!carregadoresSessao.vendedor) return;
     const login = this.usuarioLogado;
     if (!login) throw new OstrelException('Nenhum usuário logado!');
-    this.vendedor = await carregadoresSessao.vendedor(login);
+    this.vendedor = await VendedorController.instance.vendedorFromLogin(login);
   }
 
   // ---- sincronização ----

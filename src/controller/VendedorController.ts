@@ -9,14 +9,7 @@ import { type Pessoa, PessoaFisica, PessoaJuridica } from '../model/Pessoa.js';
 import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
 import { Vendedor } from '../model/Vendedor.js';
 import { RequisicaoEstoqueController } from './RequisicaoEstoqueController.js';
-import { carregadoresSessao } from './Sessao.js';
 import { SincronismoController } from './SincronismoController.js';
-
-declare module './Sessao.js' {
-  interface TiposSessao {
-    vendedor: Vendedor;
-  }
-}
 
 export function mensagemVendedorNaoEncontrado(login: string): string {
   return `Nenhum vendedor encontrado para o login '${login}'`;
@@ -111,17 +104,4 @@ export class VendedorController {
       mensagemErro: 'Erro ao tentar baixar dados de vendedores',
     });
   }
-}
-
-/** Liga a carga do vendedor do login da sessão a `vendedorFromLogin` (feito ao carregar este módulo). */
-export function instalarCarregadorVendedor(): void {
-  carregadoresSessao.vendedor = (login) => VendedorController.instance.vendedorFromLogin(login);
-}
-
-// Carregado a partir da sessão (pela sincronização padrão), este módulo roda
-// antes de ela terminar de carregar: a instalação espera o fim da carga.
-try {
-  instalarCarregadorVendedor();
-} catch {
-  queueMicrotask(instalarCarregadorVendedor);
 }

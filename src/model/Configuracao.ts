@@ -9,12 +9,6 @@ import {
 } from './OrdemBuscaProdutos.js';
 import type { Comando, Serializavel } from './Serializavel.js';
 
-declare module '../controller/Sessao.js' {
-  interface TiposSessao {
-    configuracao: Configuracao;
-  }
-}
-
 export { OrdemBuscaProdutos };
 
 export class Configuracao implements Serializavel {

@@ -4,12 +4,6 @@ import { OstrelDBException, OstrelException, textoDoErro } from './excecoes.js';
 import { booleano, comoObjeto, ErroLeituraJson, lista, type ObjetoJson } from './json.js';
 import type { Comando, Serializavel } from './Serializavel.js';
 
-declare module '../controller/Sessao.js' {
-  interface TiposSessao {
-    permissoes: Permissoes;
-  }
-}
-
 /** Os doze valores lógicos, na ordem em que vêm e vão no JSON. */
 export const CHAVES_PERMISSOES = [
   'podeDarDescontos',

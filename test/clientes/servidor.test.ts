@@ -12,8 +12,8 @@ import type { Comando } from '../../src/bancoDeDados/database_manager.js';
 import { PedidoBaseDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { ClienteController } from '../../src/controller/ClienteController.js';
 import { EnderecoController } from '../../src/controller/EnderecoController.js';
-import { carregadoresSessao, Sessao } from '../../src/controller/Sessao.js';
-import { instalarCarregadorVendedor, VendedorController } from '../../src/controller/VendedorController.js';
+import { Sessao } from '../../src/controller/Sessao.js';
+import { VendedorController } from '../../src/controller/VendedorController.js';
 import { Cliente } from '../../src/model/Cliente.js';
 import { EVendedorNaoEncontrado, ehDaFamilia, OstrelException } from '../../src/model/excecoes.js';
 import { Login } from '../../src/model/Login.js';
@@ -272,6 +272,7 @@ describe('envio de clientes', () => {
 
 describe('vendedor do login', () => {
   it('o vendedor cujo login é o do usuário; outro login ou outra caixa: EVendedorNaoEncontrado', async () => {
+    amb.usarCargasReais();
     await aplicar('Vendedores', (u) => vendedores.sincronizarVendedores(u));
     const ana = await vendedores.vendedorFromLogin('ANA');
     expect([ana.id, ana.login, ana.regioesAssociadas, ana.pessoa]).toEqual([
@@ -288,14 +289,12 @@ describe('vendedor do login', () => {
       expect((erro as Error).message).toBe(`Nenhum vendedor encontrado para o login '${login}'`);
     }
 
-    instalarCarregadorVendedor();
     await Sessao.instance._getVendedor();
     expect(Sessao.instance.vendedor?.id).toBe(1);
     Sessao.instance.usuarioLogado = 'maria';
     await expect(Sessao.instance._getVendedor()).rejects.toThrow(
       new EVendedorNaoEncontrado("Nenhum vendedor encontrado para o login 'MARIA'"),
     );
-    delete carregadoresSessao.vendedor;
   });
 
   it('regiões gravadas como "4,9" e nenhuma como texto vazio', async () => {

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dadosPagamento } from '../../servidor-demo/rotas/pagamento.js';
-import {
-  ConfiguracaoController,
-  instalarCarregadoresSessao,
-} from '../../src/controller/ConfiguracaoController.js';
+import { ConfiguracaoController } from '../../src/controller/ConfiguracaoController.js';
 import { PermissoesController } from '../../src/controller/PermissoesController.js';
-import { carregadoresSessao, Sessao } from '../../src/controller/Sessao.js';
+import { Sessao } from '../../src/controller/Sessao.js';
 import { Configuracao } from '../../src/model/Configuracao.js';
 import { OstrelException } from '../../src/model/excecoes.js';
 import { OrdemBuscaProdutos as O } from '../../src/model/OrdemBuscaProdutos.js';
@@ -16,6 +13,8 @@ import type { AmbienteSessao } from '../sessao/apoio.js';
 let amb: AmbienteSessao;
 beforeEach(async () => {
   amb = await ambienteComToken();
+  // Estes testes leem a configuração e as permissões reais, do banco.
+  amb.usarCargasReais();
 });
 afterEach(async () => {
   await amb.encerrar();
@@ -101,7 +100,6 @@ describe('passo "Permissoes"', () => {
 
 describe('carga na sessão', () => {
   it('depois do sincronismo a sessão carrega a configuração e as permissões guardadas', async () => {
-    instalarCarregadoresSessao();
     await expect(Sessao.instance._getConfiguracao()).rejects.toThrow('Nenhuma configuração encontrada!');
     await amb.banco.db.sincronizar([
       ...(await configuracao.sincronizarConfiguracoes(null)).comandos,
@@ -112,7 +110,5 @@ describe('carga na sessão', () => {
     expect(Sessao.instance.configuracao).toEqual(await Configuracao.configuracaoSalva());
     expect(Sessao.instance.permissoes).toEqual(await Permissoes.permissoesSalvas());
     expect(Sessao.instance.permissoes).not.toEqual(Permissoes.padrao);
-    delete carregadoresSessao.configuracao;
-    delete carregadoresSessao.permissoes;
   });
 });

@@ -2,18 +2,25 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { type MockInstance, vi } from 'vitest';
 import {
   iniciarServidorDemo,
   type OpcoesServidorDemo,
   type ServidorDemo,
 } from '../../servidor-demo/servidor.js';
+import { ConfiguracaoController } from '../../src/controller/ConfiguracaoController.js';
+import { PermissoesController } from '../../src/controller/PermissoesController.js';
 import { Preferencias } from '../../src/controller/Preferencias.js';
 import { TEMPOS_LIMITE_PADRAO, temposLimite } from '../../src/controller/RequisicaoController.js';
-import { carregadoresSessao, definirFabricaSincronismo, Sessao } from '../../src/controller/Sessao.js';
+import { definirFabricaSincronismo, Sessao } from '../../src/controller/Sessao.js';
 import { TokenController } from '../../src/controller/TokenController.js';
+import { VendedorController } from '../../src/controller/VendedorController.js';
+import { Configuracao } from '../../src/model/Configuracao.js';
 import { Empresa } from '../../src/model/Empresa.js';
+import { Permissoes } from '../../src/model/Permissoes.js';
 import { Servidor } from '../../src/model/Servidor.js';
 import { Sincronismo } from '../../src/model/Sincronismo.js';
+import { Vendedor } from '../../src/model/Vendedor.js';
 import { ArmazenamentoProtegidoNode } from '../../src/plataforma/armazenamentoProtegido/node.js';
 import { ArmazenamentoPreferenciasNode } from '../../src/plataforma/preferencias/node.js';
 import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
@@ -46,6 +53,12 @@ export interface AmbienteSessao {
   selecionarDemo(idEmpresa?: number): Servidor;
   /** Armazenamentos novos sobre as mesmas pastas (como o aplicativo os abre). */
   armazenamentos(): { comum: ArmazenamentoPreferenciasNode; protegido: ArmazenamentoProtegidoNode };
+  /**
+   * Os dados do usuário que o login carrega (configuração, permissões,
+   * vendedor) vêm de substitutos com os valores padrão; isto volta às cargas
+   * reais, do banco.
+   */
+  usarCargasReais(): void;
   /** Simula um novo início: grava o pendente, descarta as instâncias e relê os arquivos. */
   reiniciar(): Promise<void>;
   encerrar(): Promise<void>;
@@ -69,8 +82,11 @@ export async function novoAmbiente(opcoesServidor: OpcoesServidorDemo = {}): Pro
   definirRelogio(relogio.agora);
   Object.assign(temposLimite, { requisicao: 3000, token: 3000, conexao: 3000, empresas: 3000 });
   definirFabricaSincronismo(() => new SincronismoDeTeste());
-  for (const k of Object.keys(carregadoresSessao))
-    delete carregadoresSessao[k as keyof typeof carregadoresSessao];
+  const cargas: MockInstance[] = [
+    vi.spyOn(ConfiguracaoController.instance, 'getConfiguracao').mockResolvedValue(Configuracao.padrao),
+    vi.spyOn(PermissoesController.instance, 'getPermissoes').mockResolvedValue(Permissoes.padrao),
+    vi.spyOn(VendedorController.instance, 'vendedorFromLogin').mockResolvedValue(Vendedor.padrao),
+  ];
   const servidor = await iniciarServidorDemo({ relogio: () => relogio.agora().getTime(), ...opcoesServidor });
   const banco = await novoBanco('Demo');
   const erros: string[] = [];
@@ -96,6 +112,9 @@ export async function novoAmbiente(opcoesServidor: OpcoesServidorDemo = {}): Pro
     banco,
     erros,
     armazenamentos,
+    usarCargasReais() {
+      for (const c of cargas) c.mockRestore();
+    },
     selecionarDemo(idEmpresa = 1) {
       const empresa = servidor.dados.empresas.find((e) => e.id === idEmpresa)!;
       const s = new Servidor(
@@ -121,6 +140,7 @@ export async function novoAmbiente(opcoesServidor: OpcoesServidorDemo = {}): Pro
       restaurarRelogio();
       Object.assign(temposLimite, TEMPOS_LIMITE_PADRAO);
       definirFabricaSincronismo(undefined);
+      for (const c of cargas) c.mockRestore();
       await rm(pasta, { recursive: true, force: true });
     },
   };

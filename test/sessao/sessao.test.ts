@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfiguracaoController } from '../../src/controller/ConfiguracaoController.js';
+import { PermissoesController } from '../../src/controller/PermissoesController.js';
 import { Preferencias } from '../../src/controller/Preferencias.js';
 import {
   RequisicaoController,
@@ -9,15 +11,18 @@ import {
 } from '../../src/controller/RequisicaoController.js';
 import {
   CHAVE_TOKEN,
-  carregadoresSessao,
   definirFabricaSincronismo,
   MENSAGEM_FALHA_LOGIN,
   Sessao,
 } from '../../src/controller/Sessao.js';
 import { TokenController } from '../../src/controller/TokenController.js';
+import { VendedorController } from '../../src/controller/VendedorController.js';
+import { Configuracao } from '../../src/model/Configuracao.js';
 import { EVendedorNaoEncontrado, OstrelException } from '../../src/model/excecoes.js';
 import { Login } from '../../src/model/Login.js';
+import { Permissoes } from '../../src/model/Permissoes.js';
 import type { TokenAcesso } from '../../src/model/TokenAcesso.js';
+import { Vendedor } from '../../src/model/Vendedor.js';
 import { type AmbienteSessao, novoAmbiente, SENHA_ANA, SincronismoDeTeste } from './apoio.js';
 
 let amb: AmbienteSessao;
@@ -198,7 +203,11 @@ describe('sincronização', () => {
         }),
     );
     const logins: (string | undefined)[] = [];
-    Sessao.instance.onLogin = (_t, u) => logins.push(u);
+    Sessao.instance.onLogin = (_t, u) => {
+      // como a interface: guarda o login, que a carga do vendedor usa
+      logins.push(u);
+      if (u !== undefined) Sessao.instance.usuarioLogado = u;
+    };
     await logarAna();
     expect(amb.erros).toEqual(['Ocorreu um erro durante a sincronização!']);
     expect(logins).toEqual(['ANA']);
@@ -209,15 +218,18 @@ describe('sincronização', () => {
 describe('login e dados do usuário', () => {
   it('a ordem dos passos é configuração, permissões, empresa, vendedor', async () => {
     const ordem: string[] = [];
-    carregadoresSessao.configuracao = async () => {
+    vi.mocked(ConfiguracaoController.instance.getConfiguracao).mockImplementation(async () => {
       ordem.push('configuracao');
-    };
-    carregadoresSessao.permissoes = async () => {
+      return Configuracao.padrao;
+    });
+    vi.mocked(PermissoesController.instance.getPermissoes).mockImplementation(async () => {
       ordem.push('permissoes');
-    };
-    carregadoresSessao.vendedor = async (login) => {
+      return Permissoes.padrao;
+    });
+    vi.mocked(VendedorController.instance.vendedorFromLogin).mockImplementation(async (login) => {
       ordem.push(`vendedor ${login} ${Sessao.instance.servidorNovo!.empresa!.juros?.tipo}`);
-    };
+      return Vendedor.padrao;
+    });
     await logarAna();
     expect(ordem).toEqual(['configuracao', 'permissoes', 'vendedor ANA simples']);
   });
@@ -231,9 +243,7 @@ describe('login e dados do usuário', () => {
     ['outra falha', new OstrelException('Nenhuma configuração encontrada!'), undefined],
   ])('%s: logout e a falha certa', async (_n, falha, mensagemLogout) => {
     await logarAna();
-    carregadoresSessao.vendedor = async () => {
-      throw falha;
-    };
+    vi.mocked(VendedorController.instance.vendedorFromLogin).mockRejectedValue(falha);
     const token = await TokenController.instance._getAccessToken({ login: new Login('ANA', SENHA_ANA, 1) });
     const logouts: (string | undefined)[] = [];
     Sessao.instance.onLogout = (m) => logouts.push(m);

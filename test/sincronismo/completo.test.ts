@@ -118,7 +118,8 @@ describe('sincronização padrão', () => {
   it('a segunda execução manda o que o aparelho tem e a referência, menos nos passos de tabela inteira', async () => {
     await rodar();
     const antes = await contagens();
-    amb.relogio.avancar(3600);
+    // Pouco tempo depois (o token ainda vale: sem renovação nem login em segundo plano).
+    amb.relogio.avancar(60);
     const { textos } = await rodar();
     expect(textos.at(-1)).toBe('sincronizado: Sincronismo completo! ');
     for (const caminho of CAMINHOS) {
