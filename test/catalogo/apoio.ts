@@ -1,7 +1,4 @@
 /** Apoio dos testes do catálogo: construtores curtos de entidades e leituras diretas das tabelas. */
-// Carregado primeiro: assim o ciclo de módulos entre a sessão, a sincronização
-// padrão e os controladores se resolve na mesma ordem em todos os testes daqui.
-import '../../src/controller/VendedorController.js';
 import type { AppDatabase } from '../../src/bancoDeDados/database_manager.js';
 import { Sessao } from '../../src/controller/Sessao.js';
 import { CHAVES_PERMISSOES, type FlagsPermissoes, Permissoes } from '../../src/model/Permissoes.js';

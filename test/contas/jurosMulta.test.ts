@@ -2,8 +2,6 @@
 // e terminou à 0h de 17/2/2019 (a hora 23 de 16/2 se repete).
 process.env.TZ = 'America/Sao_Paulo';
 
-// A sincronização é carregada antes da sessão: o ciclo sessão → sincronização → vendedor falha na ordem inversa.
-import '../../src/model/Sincronismo.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DinheiroController,

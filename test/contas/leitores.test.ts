@@ -1,5 +1,3 @@
-// A sincronização é carregada antes da sessão: o ciclo sessão → sincronização → vendedor falha na ordem inversa.
-import '../../src/model/Sincronismo.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContaDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { ContaController } from '../../src/controller/ContaController.js';

@@ -1,5 +1,3 @@
-// A sincronização é carregada antes da sessão: o ciclo sessão → sincronização → vendedor falha na ordem inversa.
-import '../../src/model/Sincronismo.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   dadosContas,
