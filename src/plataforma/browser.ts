@@ -7,6 +7,8 @@ import { DiretorioDocumentosNavegador } from './documentos/browser.js';
 import { definirDiretorioDocumentos } from './documentos/documentos.js';
 import { ExportacaoBancoNavegador } from './exportacao/browser.js';
 import { definirExportacaoBanco } from './exportacao/exportacao.js';
+import { clienteHttpBrowser } from './http/browser.js';
+import { definirClienteHttp } from './http/http.js';
 import { PreferenciasNavegador } from './preferencias/browser.js';
 import { definirArmazenamentoPreferencias } from './preferencias/preferencias.js';
 import { criarDriverSqliteNavegador } from './sqlite/browser.js';
@@ -18,5 +20,6 @@ export function instalarPlataformaNavegador(): void {
   definirDiretorioDocumentos(new DiretorioDocumentosNavegador());
   definirArmazenamentoPreferencias(new PreferenciasNavegador());
   definirArmazenamentoProtegido(new ArmazenamentoProtegidoNavegador());
+  definirClienteHttp(clienteHttpBrowser);
   definirExportacaoBanco(new ExportacaoBancoNavegador());
 }

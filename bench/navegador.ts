@@ -1,0 +1,198 @@
+/**
+ * A medição no Chromium headless: o aplicativo construído, servido em
+ * 127.0.0.1, numa página com o gancho de teste, o banco no arquivo
+ * persistente do pool OPFS (perfil em disco), e a memória do processo da
+ * página (onde também roda o Worker do SQLite) amostrada de fora.
+ */
+import { accessSync, constants } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { delimiter, join, resolve } from 'node:path';
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { type ServidorEstatico, servirPasta } from '../scripts/servidorEstatico.js';
+import { ENTRADA, type EventoMarcado, type TemposSincronismo, temposDosEventos } from './comum.js';
+
+const ARGUMENTOS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--enable-precise-memory-info',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+function executavelChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const pasta of (process.env.PATH ?? '').split(delimiter)) {
+    for (const nome of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(pasta, nome), constants.X_OK);
+        return join(pasta, nome);
+      } catch {
+        // segue procurando
+      }
+    }
+  }
+  throw new Error('Chromium não encontrado: instale o pacote "chromium" ou defina CHROMIUM_PATH.');
+}
+
+/** RSS (bytes) de um processo, lido de /proc; 0 quando ele não existe mais. */
+async function rssDe(pid: number): Promise<number> {
+  try {
+    const status = await readFile(`/proc/${pid}/status`, 'utf8');
+    const m = /VmRSS:\s+(\d+) kB/.exec(status);
+    return m ? Number(m[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export interface PicosMemoria {
+  /** Pico do RSS do processo da página (página e Worker do SQLite). */
+  rssProcessoBytes: number;
+  /** Pico do heap JS usado da página (CDP Performance.getMetrics). */
+  heapPaginaBytes: number;
+  /** Pico do heap JS usado do Worker, quando ele o informa. */
+  heapWorkerBytes: number | null;
+}
+
+/** Amostra a memória do processo da página e os heaps enquanto uma operação roda. */
+class AmostradorNavegador {
+  private parar = false;
+  private readonly picos: PicosMemoria = { rssProcessoBytes: 0, heapPaginaBytes: 0, heapWorkerBytes: null };
+  private laco: Promise<void> | undefined;
+
+  constructor(
+    private readonly pids: number[],
+    private readonly cdp: CDPSession,
+    private readonly pagina: Page,
+  ) {}
+
+  iniciar(): void {
+    this.laco = (async () => {
+      let rodada = 0;
+      while (!this.parar) {
+        for (const pid of this.pids) {
+          this.picos.rssProcessoBytes = Math.max(this.picos.rssProcessoBytes, await rssDe(pid));
+        }
+        // O heap só responde quando a página solta a thread; não segura o laço.
+        if (rodada++ % 5 === 0) void this.heaps();
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    })();
+  }
+
+  private async heaps(): Promise<void> {
+    try {
+      const { metrics } = (await this.cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      const usado = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+      this.picos.heapPaginaBytes = Math.max(this.picos.heapPaginaBytes, usado);
+    } catch {
+      // página ocupada ou fechada
+    }
+    for (const w of this.pagina.workers()) {
+      try {
+        const usado = (await w.evaluate(
+          () =>
+            (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? -1,
+        )) as number;
+        if (usado >= 0) this.picos.heapWorkerBytes = Math.max(this.picos.heapWorkerBytes ?? 0, usado);
+      } catch {
+        // worker ocupado
+      }
+    }
+  }
+
+  async encerrar(): Promise<PicosMemoria> {
+    this.parar = true;
+    await this.laco;
+    await this.heaps();
+    return this.picos;
+  }
+}
+
+export interface SessaoNavegador {
+  pagina: Page;
+  /** Avalia na página o texto de uma função de bench/medicoes.ts com o gancho e os argumentos. */
+  avaliar<T>(funcao: (...args: never[]) => Promise<T>, ...args: unknown[]): Promise<T>;
+  sincronizar(comMemoria: boolean): Promise<{ tempos: TemposSincronismo; memoria: PicosMemoria | null }>;
+  fechar(): Promise<void>;
+}
+
+/** Constrói o aplicativo numa pasta temporária e o serve em 127.0.0.1. */
+export async function construirAplicativo(pasta: string): Promise<ServidorEstatico> {
+  const raiz = resolve(import.meta.dirname, '..');
+  const saida = join(pasta, 'app');
+  await build({
+    root: raiz,
+    configFile: join(raiz, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: saida, emptyOutDir: true },
+  });
+  return servirPasta(saida);
+}
+
+export async function abrirNavegador(
+  pasta: string,
+  urlApp: string,
+  portaServidor: number,
+): Promise<SessaoNavegador> {
+  const contexto: BrowserContext = await chromium.launchPersistentContext(join(pasta, 'perfil'), {
+    executablePath: executavelChromium(),
+    args: ARGUMENTOS,
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+  });
+  // O tsx dá nome às funções com um auxiliar "__name", que não existe na página.
+  await contexto.addInitScript('globalThis.__name = (f) => f;');
+  const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+  pagina.on('pageerror', (e) => console.error('[página]', e));
+  await pagina.goto(`${urlApp}?teste`);
+  await pagina.waitForFunction(() => window.__teste !== undefined, undefined, { timeout: 30_000 });
+  await pagina.evaluate((dados) => window.__teste!.entrar(dados), { ...ENTRADA, porta: portaServidor });
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Performance.enable');
+  const navegador = contexto.browser();
+  const cdpNavegador = navegador ? await navegador.newBrowserCDPSession() : undefined;
+
+  const pidsRenderizadores = async (): Promise<number[]> => {
+    if (!cdpNavegador) return [];
+    const { processInfo } = (await cdpNavegador.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  };
+
+  const avaliar = <T>(funcao: (...args: never[]) => Promise<T>, ...args: unknown[]): Promise<T> =>
+    pagina.evaluate(
+      `(${funcao.toString()})(window.__teste, ${args.map((a) => JSON.stringify(a)).join(', ')})`,
+    ) as Promise<T>;
+
+  return {
+    pagina,
+    avaliar,
+    async sincronizar(comMemoria) {
+      let amostrador: AmostradorNavegador | undefined;
+      if (comMemoria) {
+        await pagina.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+        amostrador = new AmostradorNavegador(await pidsRenderizadores(), cdp, pagina);
+        amostrador.iniciar();
+      }
+      const { eventos, inicio } = await pagina.evaluate(async () => {
+        const inicio = performance.now();
+        const eventos = await window.__teste!.sincronizar();
+        return { eventos, inicio };
+      });
+      const memoria = amostrador ? await amostrador.encerrar() : null;
+      return { tempos: temposDosEventos(eventos as EventoMarcado[], inicio), memoria };
+    },
+    async fechar() {
+      await contexto.close();
+    },
+  };
+}
