@@ -14,7 +14,7 @@ import { StatusNaoMigradosDB as StatusNaoMigradosDao } from '../bancoDeDados/dao
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { ehNenhumElemento } from '../bancoDeDados/nucleo/erros.js';
 import { ItemDB, ParcelaDB, PedidoBaseDB, ServicoItemDB } from '../bancoDeDados/tabelas/index.js';
-import { Cliente, definirIdVendedorDaSessao } from '../model/Cliente.js';
+import { Cliente } from '../model/Cliente.js';
 import type { CondicaoPagamento } from '../model/CondicaoPagamento.js';
 import { Entrega } from '../model/Entrega.js';
 import { OstrelDBException, OstrelException, textoDoErro } from '../model/excecoes.js';
@@ -23,7 +23,7 @@ import { ItemProduto } from '../model/ItemProduto.js';
 import { ItemServico } from '../model/ItemServico.js';
 import { FalhaMigracao, type RetornosMigracao, retornosComFalha } from '../model/Migracao.js';
 import { Pagamento } from '../model/Pagamento.js';
-import { definirFormaPagtoObrigatoria, Parcela } from '../model/Parcela.js';
+import { Parcela } from '../model/Parcela.js';
 import { type DadosPedidoBase, Orcamento, Pedido, type PedidoBase } from '../model/PedidoBase.js';
 import type { PoliticaPreco } from '../model/PoliticaPreco.js';
 import type { Prazo } from '../model/Prazo.js';
@@ -48,15 +48,6 @@ import { RequisicaoEstoqueController } from './RequisicaoEstoqueController.js';
 import { ServicoController } from './ServicoController.js';
 import { Sessao } from './Sessao.js';
 import { VendedorController } from './VendedorController.js';
-
-declare module './Sessao.js' {
-  interface TiposSessao {
-    listaDePedidos: PedidoBase[];
-  }
-}
-
-definirIdVendedorDaSessao(() => Sessao.instance.vendedor?.id ?? 0);
-definirFormaPagtoObrigatoria(() => Sessao.instance.configuracao?.formaPagtoObrigatoria === true);
 
 export const MENSAGEM_TIPO_PEDIDO_INVALIDO = 'Tipo pedido base invalido!';
 export const MENSAGEM_ERRO_MIGRAR_PEDIDOS = 'Erro ao tentar migrar pedidos!';

@@ -7,6 +7,7 @@ import type { Conexao } from '../model/Conexao.js';
 import { Configuracao } from '../model/Configuracao.js';
 import { Empresa } from '../model/Empresa.js';
 import { EVendedorNaoEncontrado, OstrelException } from '../model/excecoes.js';
+import type { PedidoBase } from '../model/PedidoBase.js';
 import { Permissoes } from '../model/Permissoes.js';
 import type { Servidor } from '../model/Servidor.js';
 import { Sincronismo } from '../model/Sincronismo.js';
@@ -24,18 +25,6 @@ export const CHAVE_USUARIO = 'Usuario';
 export const CHAVE_ID_DISPOSITIVO = 'idDispositivo';
 
 export const MENSAGEM_FALHA_LOGIN = 'Ocorreram problemas durante o login! Tente novamente!';
-
-/**
- * Tipos dos dados que outros módulos põem na sessão. Cada módulo completa
- * esta interface (declaration merging), por exemplo:
- *
- *   declare module '../controller/Sessao.js' {
- *     interface TiposSessao { configuracao: Configuracao }
- *   }
- */
-// biome-ignore lint/suspicious/noEmptyInterface: completada por outros módulos
-export interface TiposSessao {}
-type TipoSessao<K extends string, Padrao = unknown> = K extends keyof TiposSessao ? TiposSessao[K] : Padrao;
 
 /**
  * A fábrica da sincronização que `sincronizar` roda; padrão:
@@ -67,9 +56,9 @@ export class Sessao {
   /** A última resposta do servidor à verificação "conectado". */
   conexao: Conexao | undefined;
   private _tokenAcesso: TokenAcesso | undefined;
-  private _listaDePedidos: TipoSessao<'listaDePedidos', unknown[]> | undefined;
+  private _listaDePedidos: PedidoBase[] | undefined;
   /** O pedido em edição; guardado para as telas, nunca chamado aqui. */
-  pedidoModelo: TipoSessao<'pedidoModelo'> | undefined;
+  pedidoModelo: unknown;
   /** A configuração sincronizada da empresa. */
   configuracao: Configuracao = Configuracao.padrao;
   /** As permissões sincronizadas do vendedor. */
@@ -192,12 +181,12 @@ export class Sessao {
   }
 
   /** A lista de pedidos e orçamentos da tela de pedidos; criada vazia no primeiro uso. */
-  get listaDePedidos(): TipoSessao<'listaDePedidos', unknown[]> {
-    this._listaDePedidos ??= [] as unknown as TipoSessao<'listaDePedidos', unknown[]>;
+  get listaDePedidos(): PedidoBase[] {
+    this._listaDePedidos ??= [];
     return this._listaDePedidos;
   }
 
-  set listaDePedidos(lista: TipoSessao<'listaDePedidos', unknown[]>) {
+  set listaDePedidos(lista: PedidoBase[]) {
     this._listaDePedidos = lista;
   }
 

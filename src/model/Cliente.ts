@@ -5,6 +5,7 @@
  */
 import { ClienteController } from '../controller/ClienteController.js';
 import { GuidController } from '../controller/GuidController.js';
+import { Sessao } from '../controller/Sessao.js';
 import type { Conta } from './Conta.js';
 import { Endereco } from './Endereco.js';
 import { OstrelDBException, OstrelException, textoDoErro } from './excecoes.js';
@@ -23,13 +24,6 @@ import { Telefone } from './Telefone.js';
 
 /** As contas a receber do cliente, carregadas sob demanda pelo código das contas. */
 export type ContasCliente = Conta[];
-
-/** O id do vendedor da sessão (instalado por quem conhece a sessão; 0 até lá). */
-let idVendedorDaSessao: () => number = () => 0;
-
-export function definirIdVendedorDaSessao(fonte: () => number): void {
-  idVendedorDaSessao = fonte;
-}
 
 export class Cliente implements Serializavel {
   constructor(
@@ -65,7 +59,7 @@ export class Cliente implements Serializavel {
    * `idMobile` "invalido", o vendedor da sessão e o nome "Inválido".
    */
   static get invalido(): Cliente {
-    return new Cliente(-1, 'invalido', idVendedorDaSessao(), new PessoaFisica('Inválido', 'inválido'));
+    return new Cliente(-1, 'invalido', Sessao.instance.vendedor.id, new PessoaFisica('Inválido', 'inválido'));
   }
 
   /** O cliente recebido do servidor; "diaDaFatura" não é lido e `alterado` é falso. */

@@ -1,5 +1,6 @@
 /** A empresa escolhida para o servidor, com as regras de juros e multa. */
 import { EmpresaController } from '../controller/EmpresaController.js';
+import { PrecoController } from '../controller/PrecoController.js';
 import {
   comoObjeto,
   enumeracao,
@@ -59,18 +60,6 @@ export class Multa {
 export interface PoliticaPadraoEmpresa {
   readonly id: number;
   readonly descritivo: string;
-}
-
-/**
- * Carregador da política padrão pelo id; instalado pelo módulo das
- * políticas de preço (`definirCarregadorPoliticaPadrao`).
- */
-let carregadorPolitica: ((id: number) => Promise<PoliticaPadraoEmpresa>) | undefined;
-
-export function definirCarregadorPoliticaPadrao(
-  carregador: (id: number) => Promise<PoliticaPadraoEmpresa>,
-): void {
-  carregadorPolitica = carregador;
 }
 
 export class Empresa {
@@ -133,8 +122,7 @@ export class Empresa {
   private async carregarPoliticaPadrao(): Promise<PoliticaPadraoEmpresa> {
     if (this._politicaPadrao) return this._politicaPadrao;
     if (this.idPoliticaPadrao === null) throw new Error('A empresa não tem política de preço padrão.');
-    if (!carregadorPolitica) throw new Error('Nenhum carregador de política de preço instalado.');
-    this._politicaPadrao = await carregadorPolitica(this.idPoliticaPadrao);
+    this._politicaPadrao = await PrecoController.instance.politicaFromId(this.idPoliticaPadrao);
     return this._politicaPadrao;
   }
 }

@@ -1,17 +1,7 @@
 /** Uma parcela do pagamento de um pedido ou orçamento. */
+import { Sessao } from '../controller/Sessao.js';
 import type { FormaPagamento } from './FormaPagamento.js';
 import { dataHoraIsoLocal, type ObjetoJson } from './json.js';
-
-/**
- * A configuração sincronizada exige forma de pagamento em toda parcela?
- * Instalado por quem conhece a sessão (o controlador de pedidos); não
- * exige até lá.
- */
-let formaPagtoObrigatoria: () => boolean = () => false;
-
-export function definirFormaPagtoObrigatoria(fonte: () => boolean): void {
-  formaPagtoObrigatoria = fonte;
-}
 
 export class Parcela {
   constructor(
@@ -30,7 +20,7 @@ export class Parcela {
    */
   static validas(parcelas: readonly Parcela[]): boolean {
     if (parcelas.length === 0) return false;
-    if (!formaPagtoObrigatoria()) return true;
+    if (!Sessao.instance.configuracao.formaPagtoObrigatoria) return true;
     return parcelas.every((p) => p.formaPagto !== null);
   }
 

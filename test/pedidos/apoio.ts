@@ -1,6 +1,4 @@
 /** Apoio dos testes de pedidos: catálogo, condições, vendedor e documentos de exemplo gravados num banco de teste. */
-// A sincronização é carregada antes da sessão: o ciclo sessão → sincronização → vendedor falha na ordem inversa.
-import '../../src/model/Sincronismo.js';
 import type { AppDatabase } from '../../src/bancoDeDados/database_manager.js';
 import { ProdutoPrecoDB, ServicoPrecoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { RequisicaoEstoqueController } from '../../src/controller/RequisicaoEstoqueController.js';

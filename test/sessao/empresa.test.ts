@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmpresaDB } from '../../src/bancoDeDados/tabelas/empresa/empresas.js';
 import { EmpresaController } from '../../src/controller/EmpresaController.js';
-import { definirCarregadorPoliticaPadrao, Empresa, Juros, Multa } from '../../src/model/Empresa.js';
+import { PrecoController } from '../../src/controller/PrecoController.js';
+import { Empresa, Juros, Multa } from '../../src/model/Empresa.js';
 import {
   EVendedorNaoEncontrado,
   ehDaFamilia,
@@ -10,6 +11,7 @@ import {
   OstrelException,
   OstrelRequestException,
 } from '../../src/model/excecoes.js';
+import { PoliticaPreco } from '../../src/model/PoliticaPreco.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
 
 let banco: BancoDeTeste;
@@ -78,15 +80,14 @@ describe('Empresa', () => {
   });
 
   it('a política padrão é carregada uma vez por objeto', async () => {
-    let buscas = 0;
-    definirCarregadorPoliticaPadrao(async (id) => {
-      buscas++;
-      return { id, descritivo: 'Varejo' };
-    });
+    const busca = vi
+      .spyOn(PrecoController.instance, 'politicaFromId')
+      .mockImplementation(async (id) => new PoliticaPreco(id, 'Varejo'));
     const e = completa(1, 'R');
-    expect(await e.politicaPadrao).toEqual({ id: 3, descritivo: 'Varejo' });
+    expect(await e.politicaPadrao).toMatchObject({ id: 3, descritivo: 'Varejo' });
     await e.politicaPadrao;
-    expect(buscas).toBe(1);
+    expect(busca).toHaveBeenCalledTimes(1);
+    busca.mockRestore();
   });
 });
 
