@@ -192,7 +192,14 @@ export class ClienteController {
     const clientes = lista ?? (await this.getAllClientesAlterados());
     if (clientes.length === 0) return [];
     const retornos = await this._enviarClientes(clientes);
-    await this._combinarRetornoClientes(clientes, retornos);
+    try {
+      await this._combinarRetornoClientes(clientes, retornos);
+    } catch (erro) {
+      // O servidor já respondeu: a falha segue como está, levando os vereditos
+      // recebidos, para que o envio os mostre junto com ela.
+      if (erro instanceof Error) Object.assign(erro, { retornos });
+      throw erro;
+    }
     return retornos;
   }
 

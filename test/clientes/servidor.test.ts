@@ -265,7 +265,10 @@ describe('envio de clientes', () => {
       { id: 7, idMobile: c.idMobile, status: 'aceito' },
       { id: 8, idMobile: c.idMobile, status: 'aceito' },
     ];
-    await expect(clientes.migrarClientes()).rejects.toThrow('Too many elements');
+    const erro = await clientes.migrarClientes().catch((e: unknown) => e);
+    expect(erro).toMatchObject({ message: 'Too many elements' });
+    // a falha depois da resposta leva os vereditos recebidos
+    expect((erro as { retornos: unknown[] }).retornos).toHaveLength(2);
     expect(c.id).toBe(0);
   });
 });
