@@ -1,34 +1,29 @@
 /** Uma política de preço: uma das tabelas de preço da empresa. */
 import { PrecoController } from '../controller/PrecoController.js';
-import { OstrelDBException, textoDoErro } from './excecoes.js';
-import { comoObjeto, numeroParaInteiro, type ObjetoJson, texto } from './json.js';
-import { Listavel, type Serializavel } from './Serializavel.js';
+import {
+  executarRemocaoEmLote,
+  lerIdDescritivo,
+  type OperacaoComando,
+  ReferenciaSimples,
+} from './ReferenciaSimples.js';
 
-export class PoliticaPreco extends Listavel implements Serializavel {
-  constructor(
-    public id: number,
-    public descritivo: string,
-  ) {
-    super();
+export class PoliticaPreco extends ReferenciaSimples {
+  protected get palavra(): string {
+    return 'politica';
   }
 
-  get identificador(): number {
-    return this.id;
-  }
-
-  get textoLista(): string {
-    return this.descritivo;
+  protected escrever(operacao: OperacaoComando): Promise<unknown> {
+    const c = PrecoController.instance;
+    const linha = c.politicaPrecoToDB(this);
+    if (operacao === 'inserir') return c.db.insertPoliticaPreco(linha);
+    if (operacao === 'atualizar') return c.db.updatePoliticaPreco(linha);
+    return c.db.deletePoliticaPreco(linha);
   }
 
   /** "id" (qualquer número, truncado) e "descritivo", obrigatórios. */
   static fromJson(json: unknown): PoliticaPreco {
-    const o = comoObjeto(json, 'política de preço');
-    return new PoliticaPreco(numeroParaInteiro(o, 'id'), texto(o, 'descritivo'));
-  }
-
-  /** A forma {id, descritivo}. */
-  toJson(): ObjetoJson {
-    return { id: this.id, descritivo: this.descritivo };
+    const { id, descritivo } = lerIdDescritivo(json, 'política de preço');
+    return new PoliticaPreco(id, descritivo);
   }
 
   /** A política guardada com o id; falha quando não há. */
@@ -36,45 +31,10 @@ export class PoliticaPreco extends Listavel implements Serializavel {
     return PrecoController.instance.politicaFromId(id);
   }
 
-  get salvar() {
-    return async (): Promise<void> => {
-      const c = PrecoController.instance;
-      try {
-        await c.db.insertPoliticaPreco(c.politicaPrecoToDB(this));
-      } catch (e) {
-        throw new OstrelDBException(`Erro ao tentar inserir politica ${this.id} ${textoDoErro(e)}`);
-      }
-    };
-  }
-
-  get atualizar() {
-    return async (): Promise<void> => {
-      const c = PrecoController.instance;
-      try {
-        await c.db.updatePoliticaPreco(c.politicaPrecoToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar atualizar politica ${this.id}`);
-      }
-    };
-  }
-
-  get remover() {
-    return async (): Promise<void> => {
-      const c = PrecoController.instance;
-      try {
-        await c.db.deletePoliticaPreco(c.politicaPrecoToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar remover politica ${this.id}`);
-      }
-    };
-  }
-
   /** Remove as políticas dos ids dados. */
-  static async removerMultiplos(ids: readonly number[]): Promise<void> {
-    try {
-      await PrecoController.instance.db.deleteMultiPoliticasPreco(ids);
-    } catch {
-      throw new OstrelDBException('Erro ao tentar remover politica');
-    }
+  static removerMultiplos(ids: readonly number[]): Promise<void> {
+    return executarRemocaoEmLote('Erro ao tentar remover politica', () =>
+      PrecoController.instance.db.deleteMultiPoliticasPreco(ids),
+    );
   }
 }

@@ -1,75 +1,35 @@
 /** Um prazo de entrega de um pedido. */
 import { EntregaController } from '../controller/EntregaController.js';
-import { OstrelDBException, textoDoErro } from './excecoes.js';
-import { comoObjeto, numeroParaInteiro, type ObjetoJson, texto } from './json.js';
-import { Listavel, type Serializavel } from './Serializavel.js';
+import {
+  executarRemocaoEmLote,
+  lerIdDescritivo,
+  type OperacaoComando,
+  ReferenciaSimples,
+} from './ReferenciaSimples.js';
 
-export class Prazo extends Listavel implements Serializavel {
-  constructor(
-    public id: number,
-    public descritivo: string,
-  ) {
-    super();
+export class Prazo extends ReferenciaSimples {
+  protected get palavra(): string {
+    return 'prazo';
   }
 
-  get identificador(): number {
-    return this.id;
-  }
-
-  get textoLista(): string {
-    return this.descritivo;
+  protected escrever(operacao: OperacaoComando): Promise<unknown> {
+    const c = EntregaController.instance;
+    const linha = c.prazoToDB(this);
+    if (operacao === 'inserir') return c.db.insertPrazo(linha);
+    if (operacao === 'atualizar') return c.db.updatePrazo(linha);
+    return c.db.deletePrazo(linha);
   }
 
   /** "id" (qualquer número, truncado) e "descritivo", obrigatórios. */
   static fromJson(json: unknown): Prazo {
-    const o = comoObjeto(json, 'prazo');
-    return new Prazo(numeroParaInteiro(o, 'id'), texto(o, 'descritivo'));
-  }
-
-  /** A forma {id, descritivo}. */
-  toJson(): ObjetoJson {
-    return { id: this.id, descritivo: this.descritivo };
-  }
-
-  get salvar() {
-    return async (): Promise<void> => {
-      const c = EntregaController.instance;
-      try {
-        await c.db.insertPrazo(c.prazoToDB(this));
-      } catch (e) {
-        throw new OstrelDBException(`Erro ao tentar inserir prazo ${this.id} ${textoDoErro(e)}`);
-      }
-    };
-  }
-
-  get atualizar() {
-    return async (): Promise<void> => {
-      const c = EntregaController.instance;
-      try {
-        await c.db.updatePrazo(c.prazoToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar atualizar prazo ${this.id}`);
-      }
-    };
-  }
-
-  get remover() {
-    return async (): Promise<void> => {
-      const c = EntregaController.instance;
-      try {
-        await c.db.deletePrazo(c.prazoToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar remover prazo ${this.id}`);
-      }
-    };
+    const { id, descritivo } = lerIdDescritivo(json, 'prazo');
+    return new Prazo(id, descritivo);
   }
 
   /** Remove os prazos dos ids dados, num só DELETE. */
-  static async removerMultiplos(ids: readonly number[]): Promise<void> {
-    try {
-      await EntregaController.instance.db.deleteMultiPrazos(ids);
-    } catch {
-      throw new OstrelDBException('Erro ao tentar remover prazo');
-    }
+  static removerMultiplos(ids: readonly number[]): Promise<void> {
+    return executarRemocaoEmLote('Erro ao tentar remover prazo', () =>
+      EntregaController.instance.db.deleteMultiPrazos(ids),
+    );
   }
 }
