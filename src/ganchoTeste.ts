@@ -8,6 +8,7 @@ import { AppDatabase, closeConnection, locator, setupLocator } from './bancoDeDa
 import { prepararEsquema } from './bancoDeDados/migracao.js';
 import * as tabelas from './bancoDeDados/tabelas/index.js';
 import { Preferencias } from './controller/Preferencias.js';
+import { ServidorController } from './controller/ServidorController.js';
 import { Sessao } from './controller/Sessao.js';
 import { TokenController } from './controller/TokenController.js';
 import { Empresa } from './model/Empresa.js';
@@ -56,6 +57,25 @@ export interface GanchoTeste {
   /** O driver SQLite instalado e a criação do esquema (medições sobre outro arquivo). */
   driverSqlite: typeof driverSqlite;
   prepararEsquema: typeof prepararEsquema;
+  /** O caminho do usuário, pelas mesmas operações que as telas usam. */
+  app: JornadaApp;
+}
+
+export interface JornadaApp {
+  /** A partida: carrega as preferências e os servidores e abre o banco do selecionado. */
+  iniciar(): Promise<{ servidor: string | null; usuario: string | null; refreshValido: boolean }>;
+  /** Cadastra e seleciona um servidor, grava a lista e abre o banco dele (sair das configurações). */
+  cadastrarServidor(dados: {
+    descritivo: string;
+    host: string;
+    porta: number;
+    idEmpresa: number;
+    razao: string;
+  }): Promise<void>;
+  /** Login com sincronização; devolve os textos dos eventos da sincronização e o vendedor carregado. */
+  logar(login: string, senha: string): Promise<{ eventos: string[]; vendedor: string; erros: string[] }>;
+  /** Quantas linhas há em cada tabela do banco aberto. */
+  contagens(): Promise<Record<string, number>>;
 }
 
 declare global {
@@ -103,5 +123,56 @@ export function instalarGanchoTeste(): void {
     },
     driverSqlite,
     prepararEsquema,
+    app: {
+      async iniciar() {
+        await Preferencias.instance.carregar();
+        ServidorController.instance.carregarServidores();
+        const servidor = Sessao.instance.servidorNovo;
+        if (servidor) await setupLocator(servidor.descritivo);
+        return {
+          servidor: servidor?.descritivo ?? null,
+          usuario: Sessao.instance.usuarioLogado ?? null,
+          refreshValido: Sessao.instance.tokenAcesso?.refreshValido ?? false,
+        };
+      },
+      async cadastrarServidor(dados) {
+        const servidor = new Servidor(
+          dados.descritivo,
+          dados.host,
+          String(dados.porta),
+          new Empresa(dados.idEmpresa, dados.razao),
+        );
+        ServidorController.instance.adicionarServidor(servidor);
+        Sessao.instance.servidorNovo = servidor;
+        await ServidorController.instance.salvarServidores();
+        await closeConnection();
+        await setupLocator(servidor.descritivo);
+      },
+      async logar(login, senha) {
+        const eventos: string[] = [];
+        const erros: string[] = [];
+        const sessao = Sessao.instance;
+        sessao.onSincronizar = (s) => {
+          s.addListener(new SincronismoListener((e) => eventos.push(`${e.status}: ${e.mensagem}`)));
+        };
+        sessao.onErro = (mensagem) => {
+          erros.push(mensagem);
+        };
+        const idEmpresa = sessao.servidorNovo?.empresa?.id ?? 0;
+        await new Login(login, senha, idEmpresa).tentarLogin();
+        await sessao.aguardarSegundoPlano();
+        await Preferencias.instance.gravacoesPendentes();
+        return { eventos, vendedor: sessao.vendedor.login, erros };
+      },
+      async contagens() {
+        const db = locator.get(AppDatabase);
+        const r: Record<string, number> = {};
+        for (const d of db.allSchemaEntities) {
+          const [linha] = await db.consultar(`SELECT COUNT(*) AS n FROM ${d.nomeCitado};`);
+          r[d.aliasedName] = Number(linha?.n ?? 0);
+        }
+        return r;
+      },
+    },
   };
 }
