@@ -1,8 +1,9 @@
 /** Uma cidade, com a sigla do seu estado. */
+
 import { EnderecoController } from '../controller/EnderecoController.js';
-import { OstrelDBException, textoDoErro } from './excecoes.js';
 import { comoObjeto, inteiro, type ObjetoJson, texto } from './json.js';
-import { Listavel, type Serializavel } from './Serializavel.js';
+import type { Comando } from './Serializavel.js';
+import { executarComando, executarRemocaoEmLote, Listavel, type Serializavel } from './Serializavel.js';
 
 export class Cidade extends Listavel implements Serializavel {
   constructor(
@@ -35,41 +36,30 @@ export class Cidade extends Listavel implements Serializavel {
     return new Cidade(this.id, this.cidade, this.uf);
   }
 
-  get salvar() {
-    return async (): Promise<void> => {
-      try {
-        await EnderecoController.instance.db.insertCidade(EnderecoController.instance.cidadeToDB(this));
-      } catch (e) {
-        throw new OstrelDBException(`Erro ao tentar inserir cidade ${this.id} ${textoDoErro(e)}`);
-      }
-    };
+  get salvar(): Comando {
+    return () =>
+      executarComando('inserir', 'cidade', this.id, () => {
+        return EnderecoController.instance.db.insertCidade(EnderecoController.instance.cidadeToDB(this));
+      });
   }
 
-  get atualizar() {
-    return async (): Promise<void> => {
-      try {
-        await EnderecoController.instance.db.updateCidade(EnderecoController.instance.cidadeToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar atualizar cidade ${this.id}`);
-      }
-    };
+  get atualizar(): Comando {
+    return () =>
+      executarComando('atualizar', 'cidade', this.id, () => {
+        return EnderecoController.instance.db.updateCidade(EnderecoController.instance.cidadeToDB(this));
+      });
   }
 
-  get remover() {
-    return async (): Promise<void> => {
-      try {
-        await EnderecoController.instance.db.deleteCidade(EnderecoController.instance.cidadeToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar remover cidade ${this.id}`);
-      }
-    };
+  get remover(): Comando {
+    return () =>
+      executarComando('remover', 'cidade', this.id, () => {
+        return EnderecoController.instance.db.deleteCidade(EnderecoController.instance.cidadeToDB(this));
+      });
   }
 
-  static async removerMultiplos(ids: readonly number[]): Promise<void> {
-    try {
-      await EnderecoController.instance.db.deleteMultiCidades(ids);
-    } catch {
-      throw new OstrelDBException('Erro ao tentar remover cidades');
-    }
+  static removerMultiplos(ids: readonly number[]): Promise<void> {
+    return executarRemocaoEmLote('Erro ao tentar remover cidades', () =>
+      EnderecoController.instance.db.deleteMultiCidades(ids),
+    );
   }
 }

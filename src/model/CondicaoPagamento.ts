@@ -2,8 +2,8 @@
  * Condição de pagamento: quantas parcelas, a regra do primeiro vencimento,
  * a dos seguintes e a forma de pagamento padrão das parcelas.
  */
+
 import { PagamentoController } from '../controller/PagamentoController.js';
-import { OstrelDBException, textoDoErro } from './excecoes.js';
 import { FormaPagamento } from './FormaPagamento.js';
 import {
   ausente,
@@ -19,7 +19,8 @@ import {
   objeto,
   texto,
 } from './json.js';
-import { Listavel, type Serializavel } from './Serializavel.js';
+import type { Comando } from './Serializavel.js';
+import { executarComando, executarRemocaoEmLote, Listavel, type Serializavel } from './Serializavel.js';
 
 /** A partir de quando se conta o primeiro vencimento. Guardado pela posição, JSON pelo nome. */
 export enum TipoVencimentoPrimeiraParcela {
@@ -191,47 +192,34 @@ export class CondicaoPagamento extends Listavel implements Serializavel {
     };
   }
 
-  get salvar() {
-    return async (): Promise<void> => {
-      const c = PagamentoController.instance;
-      try {
-        await c.db.insertCondicaoPagamento(c.condicaoPagamentoToDB(this));
-      } catch (e) {
-        throw new OstrelDBException(
-          `Erro ao tentar inserir condição de pagamento ${this.id} ${textoDoErro(e)}`,
-        );
-      }
-    };
+  get salvar(): Comando {
+    return () =>
+      executarComando('inserir', 'condição de pagamento', this.id, () => {
+        const c = PagamentoController.instance;
+        return c.db.insertCondicaoPagamento(c.condicaoPagamentoToDB(this));
+      });
   }
 
-  get atualizar() {
-    return async (): Promise<void> => {
-      const c = PagamentoController.instance;
-      try {
-        await c.db.updateCondicaoPagamento(c.condicaoPagamentoToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar atualizar condição de pagamento ${this.id}`);
-      }
-    };
+  get atualizar(): Comando {
+    return () =>
+      executarComando('atualizar', 'condição de pagamento', this.id, () => {
+        const c = PagamentoController.instance;
+        return c.db.updateCondicaoPagamento(c.condicaoPagamentoToDB(this));
+      });
   }
 
-  get remover() {
-    return async (): Promise<void> => {
-      const c = PagamentoController.instance;
-      try {
-        await c.db.deleteCondicaoPagamento(c.condicaoPagamentoToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar remover condição de pagamento ${this.id}`);
-      }
-    };
+  get remover(): Comando {
+    return () =>
+      executarComando('remover', 'condição de pagamento', this.id, () => {
+        const c = PagamentoController.instance;
+        return c.db.deleteCondicaoPagamento(c.condicaoPagamentoToDB(this));
+      });
   }
 
   /** Remove as condições dos ids dados, num só DELETE. */
-  static async removerMultiplos(ids: readonly number[]): Promise<void> {
-    try {
-      await PagamentoController.instance.db.deleteMultiCondicaoPagamento(ids);
-    } catch {
-      throw new OstrelDBException('Erro ao tentar remover condições de pagamento');
-    }
+  static removerMultiplos(ids: readonly number[]): Promise<void> {
+    return executarRemocaoEmLote('Erro ao tentar remover condições de pagamento', () =>
+      PagamentoController.instance.db.deleteMultiCondicaoPagamento(ids),
+    );
   }
 }

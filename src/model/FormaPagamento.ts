@@ -1,11 +1,7 @@
 /** Uma forma de pagamento, como a empresa a chama (dinheiro, boleto, cartão...). */
 import { PagamentoController } from '../controller/PagamentoController.js';
-import {
-  executarRemocaoEmLote,
-  lerIdDescritivo,
-  type OperacaoComando,
-  ReferenciaSimples,
-} from './ReferenciaSimples.js';
+import { lerIdDescritivo, ReferenciaSimples } from './ReferenciaSimples.js';
+import { executarRemocaoEmLote, type OperacaoComando } from './Serializavel.js';
 
 export class FormaPagamento extends ReferenciaSimples {
   protected get palavra(): string {

@@ -5,12 +5,13 @@
  * níveis cujo caminho guardado é o caminho próprio dele, e um produto ou
  * serviço pertence ao nível cujo caminho próprio é o seu `caminhoNivel`.
  */
+
 import { NivelAgrupamentoController } from '../controller/NivelAgrupamentoController.js';
-import { OstrelDBException, textoDoErro } from './excecoes.js';
 import { ausente, comoObjeto, inteiro, listaDeInteiros, type ObjetoJson, texto } from './json.js';
 import type { PoliticaPreco } from './PoliticaPreco.js';
 import type { Produto } from './Produto.js';
-import type { NivelJson, Serializavel } from './Serializavel.js';
+import type { Comando, NivelJson, Serializavel } from './Serializavel.js';
+import { executarComando } from './Serializavel.js';
 import type { Servico } from './Servico.js';
 
 /** Os ids unidos por "," sem espaços. */
@@ -66,38 +67,27 @@ export class NivelAgrupamento implements Serializavel, NivelJson {
     }
   }
 
-  get salvar() {
-    return async (): Promise<void> => {
-      const c = NivelAgrupamentoController.instance;
-      try {
-        await c.db.insertNivelAgrupamento(c.nivelAgrupamentoToDB(this));
-      } catch (e) {
-        throw new OstrelDBException(
-          `Erro ao tentar inserir nivel de agrupamento ${this.id} ${textoDoErro(e)}`,
-        );
-      }
-    };
+  get salvar(): Comando {
+    return () =>
+      executarComando('inserir', 'nivel de agrupamento', this.id, () => {
+        const c = NivelAgrupamentoController.instance;
+        return c.db.insertNivelAgrupamento(c.nivelAgrupamentoToDB(this));
+      });
   }
 
-  get atualizar() {
-    return async (): Promise<void> => {
-      const c = NivelAgrupamentoController.instance;
-      try {
-        await c.db.updateNivelAgrupamento(c.nivelAgrupamentoToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar atualizar nivel de agrupamento ${this.id}`);
-      }
-    };
+  get atualizar(): Comando {
+    return () =>
+      executarComando('atualizar', 'nivel de agrupamento', this.id, () => {
+        const c = NivelAgrupamentoController.instance;
+        return c.db.updateNivelAgrupamento(c.nivelAgrupamentoToDB(this));
+      });
   }
 
-  get remover() {
-    return async (): Promise<void> => {
-      const c = NivelAgrupamentoController.instance;
-      try {
-        await c.db.deleteNivelAgrupamento(c.nivelAgrupamentoToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar remover nivel de agrupamento ${this.id}`);
-      }
-    };
+  get remover(): Comando {
+    return () =>
+      executarComando('remover', 'nivel de agrupamento', this.id, () => {
+        const c = NivelAgrupamentoController.instance;
+        return c.db.deleteNivelAgrupamento(c.nivelAgrupamentoToDB(this));
+      });
   }
 }

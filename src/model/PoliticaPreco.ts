@@ -1,11 +1,7 @@
 /** Uma política de preço: uma das tabelas de preço da empresa. */
 import { PrecoController } from '../controller/PrecoController.js';
-import {
-  executarRemocaoEmLote,
-  lerIdDescritivo,
-  type OperacaoComando,
-  ReferenciaSimples,
-} from './ReferenciaSimples.js';
+import { lerIdDescritivo, ReferenciaSimples } from './ReferenciaSimples.js';
+import { executarRemocaoEmLote, type OperacaoComando } from './Serializavel.js';
 
 export class PoliticaPreco extends ReferenciaSimples {
   protected get palavra(): string {

@@ -1,11 +1,7 @@
 /** Um prazo de entrega de um pedido. */
 import { EntregaController } from '../controller/EntregaController.js';
-import {
-  executarRemocaoEmLote,
-  lerIdDescritivo,
-  type OperacaoComando,
-  ReferenciaSimples,
-} from './ReferenciaSimples.js';
+import { lerIdDescritivo, ReferenciaSimples } from './ReferenciaSimples.js';
+import { executarRemocaoEmLote, type OperacaoComando } from './Serializavel.js';
 
 export class Prazo extends ReferenciaSimples {
   protected get palavra(): string {

@@ -1,48 +1,16 @@
 /**
  * Dados de referência da forma {id, descritivo} recebidos pela sincronização
  * (formas de pagamento, prazos, regiões, políticas de preço): a chave e o
- * texto das listas de seleção, a forma JSON e os três comandos com as
- * mensagens de falha de cada entidade.
+ * texto das listas de seleção, a forma JSON e os três comandos.
  */
-import { OstrelDBException, textoDoErro } from './excecoes.js';
 import { comoObjeto, numeroParaInteiro, type ObjetoJson, texto } from './json.js';
-import { type Comando, Listavel, type Serializavel } from './Serializavel.js';
-
-export type OperacaoComando = 'inserir' | 'atualizar' | 'remover';
-
-/**
- * Executa a escrita de um comando; uma falha vira `OstrelDBException`
- * "Erro ao tentar inserir " + palavra + " " + id + " " + o texto do erro (ou
- * "Erro ao tentar atualizar/remover " + palavra + " " + id, sem o texto).
- */
-export async function executarComando(
-  operacao: OperacaoComando,
-  palavra: string,
-  id: unknown,
-  escrita: () => Promise<unknown>,
-): Promise<void> {
-  try {
-    await escrita();
-  } catch (e) {
-    throw new OstrelDBException(
-      operacao === 'inserir'
-        ? `Erro ao tentar inserir ${palavra} ${id} ${textoDoErro(e)}`
-        : `Erro ao tentar ${operacao} ${palavra} ${id}`,
-    );
-  }
-}
-
-/** Executa uma remoção em lote; uma falha vira `OstrelDBException` com o texto fixo. */
-export async function executarRemocaoEmLote(
-  mensagem: string,
-  escrita: () => Promise<unknown>,
-): Promise<void> {
-  try {
-    await escrita();
-  } catch {
-    throw new OstrelDBException(mensagem);
-  }
-}
+import {
+  type Comando,
+  executarComando,
+  Listavel,
+  type OperacaoComando,
+  type Serializavel,
+} from './Serializavel.js';
 
 /** Lê "id" (qualquer número, truncado) e "descritivo", obrigatórios. */
 export function lerIdDescritivo(json: unknown, onde: string): { id: number; descritivo: string } {

@@ -1,11 +1,7 @@
 /** Uma região de venda. */
 import { EnderecoController } from '../controller/EnderecoController.js';
-import {
-  executarRemocaoEmLote,
-  lerIdDescritivo,
-  type OperacaoComando,
-  ReferenciaSimples,
-} from './ReferenciaSimples.js';
+import { lerIdDescritivo, ReferenciaSimples } from './ReferenciaSimples.js';
+import { executarRemocaoEmLote, type OperacaoComando } from './Serializavel.js';
 
 export class Regiao extends ReferenciaSimples {
   protected get palavra(): string {

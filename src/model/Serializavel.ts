@@ -3,6 +3,7 @@
  * requisições de download.
  */
 import type { Comando } from '../bancoDeDados/database_manager.js';
+import { OstrelDBException, textoDoErro } from './excecoes.js';
 import { dataHoraIsoLocal } from './json.js';
 
 export type { Comando } from '../bancoDeDados/database_manager.js';
@@ -16,6 +17,42 @@ export interface Serializavel {
   readonly salvar: Comando;
   readonly atualizar: Comando;
   readonly remover: Comando;
+}
+
+export type OperacaoComando = 'inserir' | 'atualizar' | 'remover';
+
+/**
+ * Executa a escrita de um comando; uma falha vira `OstrelDBException`
+ * "Erro ao tentar inserir " + palavra + " " + id + " " + o texto do erro (ou
+ * "Erro ao tentar atualizar/remover " + palavra + " " + id, sem o texto).
+ */
+export async function executarComando(
+  operacao: OperacaoComando,
+  palavra: string,
+  id: unknown,
+  escrita: () => Promise<unknown>,
+): Promise<void> {
+  try {
+    await escrita();
+  } catch (e) {
+    throw new OstrelDBException(
+      operacao === 'inserir'
+        ? `Erro ao tentar inserir ${palavra} ${id} ${textoDoErro(e)}`
+        : `Erro ao tentar ${operacao} ${palavra} ${id}`,
+    );
+  }
+}
+
+/** Executa uma remoção em lote; uma falha vira `OstrelDBException` com o texto fixo. */
+export async function executarRemocaoEmLote(
+  mensagem: string,
+  escrita: () => Promise<unknown>,
+): Promise<void> {
+  try {
+    await escrita();
+  } catch {
+    throw new OstrelDBException(mensagem);
+  }
 }
 
 /** Dado de referência mostrado em listas de seleção. */

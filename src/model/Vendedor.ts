@@ -1,6 +1,6 @@
 /** Um vendedor da empresa, como o servidor o manda no passo "vendedores". */
+
 import { VendedorController } from '../controller/VendedorController.js';
-import { OstrelDBException, textoDoErro } from './excecoes.js';
 import {
   comoObjeto,
   ErroLeituraJson,
@@ -14,7 +14,8 @@ import {
 } from './json.js';
 import { Pessoa, PessoaFisica } from './Pessoa.js';
 import { RequisicaoEstoque } from './RequisicaoEstoque.js';
-import type { Serializavel } from './Serializavel.js';
+import type { Comando, Serializavel } from './Serializavel.js';
+import { executarComando, executarRemocaoEmLote } from './Serializavel.js';
 
 export class Vendedor implements Serializavel {
   readonly regioesAssociadas: number[];
@@ -62,44 +63,33 @@ export class Vendedor implements Serializavel {
     return json;
   }
 
-  get salvar() {
-    return async (): Promise<void> => {
-      const c = VendedorController.instance;
-      try {
-        await c.db.insertVendedor(c.vendedorToDB(this));
-      } catch (e) {
-        throw new OstrelDBException(`Erro ao tentar inserir vendedor ${this.id} ${textoDoErro(e)}`);
-      }
-    };
+  get salvar(): Comando {
+    return () =>
+      executarComando('inserir', 'vendedor', this.id, () => {
+        const c = VendedorController.instance;
+        return c.db.insertVendedor(c.vendedorToDB(this));
+      });
   }
 
-  get atualizar() {
-    return async (): Promise<void> => {
-      const c = VendedorController.instance;
-      try {
-        await c.db.updateVendedor(c.vendedorToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar atualizar vendedor ${this.id}`);
-      }
-    };
+  get atualizar(): Comando {
+    return () =>
+      executarComando('atualizar', 'vendedor', this.id, () => {
+        const c = VendedorController.instance;
+        return c.db.updateVendedor(c.vendedorToDB(this));
+      });
   }
 
-  get remover() {
-    return async (): Promise<void> => {
-      const c = VendedorController.instance;
-      try {
-        await c.db.deleteVendedor(c.vendedorToDB(this));
-      } catch {
-        throw new OstrelDBException(`Erro ao tentar remover vendedor ${this.id}`);
-      }
-    };
+  get remover(): Comando {
+    return () =>
+      executarComando('remover', 'vendedor', this.id, () => {
+        const c = VendedorController.instance;
+        return c.db.deleteVendedor(c.vendedorToDB(this));
+      });
   }
 
-  static async removerMultiplos(ids: readonly number[]): Promise<void> {
-    try {
-      await VendedorController.instance.db.deleteMultiVendedores(ids);
-    } catch {
-      throw new OstrelDBException('Erro ao tentar remover vendedores');
-    }
+  static removerMultiplos(ids: readonly number[]): Promise<void> {
+    return executarRemocaoEmLote('Erro ao tentar remover vendedores', () =>
+      VendedorController.instance.db.deleteMultiVendedores(ids),
+    );
   }
 }
