@@ -4,7 +4,8 @@
  * WebAssembly no pool OPFS). Só mede e imprime; nenhum valor é cobrado.
  *
  * Variáveis: BENCH_SEM_NAVEGADOR=1 pula o navegador; BENCH_JSON=arquivo
- * grava os números também em JSON.
+ * grava os números também em JSON; BENCH_PERFIL=1 mostra, em Node, os
+ * comandos SQL que mais somam tempo na primeira sincronização.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -30,7 +31,13 @@ import {
   type TemposConsultas,
 } from './medicoes.js';
 import { abrirNavegador, construirAplicativo, type PicosMemoria } from './navegador.js';
-import { AmostradorMemoria, authorizationNode, prepararNode, sincronizarNode } from './node.js';
+import {
+  AmostradorMemoria,
+  authorizationNode,
+  perfilarComandos,
+  prepararNode,
+  sincronizarNode,
+} from './node.js';
 import type { MensagemServidor } from './servidor.js';
 
 const semNavegador = process.env.BENCH_SEM_NAVEGADOR === '1';
@@ -164,7 +171,12 @@ async function main(): Promise<void> {
     gc();
     const rssAntes = process.memoryUsage.rss();
     memoria.zerar();
+    const perfil = process.env.BENCH_PERFIL === '1' ? perfilarComandos(amb) : undefined;
     const primeira = await sincronizarNode();
+    if (perfil) {
+      for (const p of perfil())
+        linha(`[perfil] ${fmt(p.ms).padStart(8)} ms ${String(p.vezes).padStart(7)}x ${p.sql}`);
+    }
     const picoRss = memoria.picoBytes;
     await memoria.fechar();
 

@@ -95,3 +95,32 @@ export async function sincronizarNode(): Promise<TemposSincronismo> {
   await s.executar();
   return temposDosEventos(eventos, inicio);
 }
+
+/**
+ * Com BENCH_PERFIL=1: o tempo entre um comando SQL e o seguinte, somado
+ * pelo texto do comando (o tempo do comando e o trabalho em JS até o
+ * próximo), para achar o que custa na aplicação.
+ */
+export function perfilarComandos(amb: Ambiente): () => { sql: string; vezes: number; ms: number }[] {
+  const soma = new Map<string, { vezes: number; ms: number }>();
+  let anterior: string | undefined;
+  let instante = 0;
+  const parar = amb.banco().executor.observar((sql) => {
+    const agora = performance.now();
+    if (anterior !== undefined) {
+      const s = soma.get(anterior) ?? { vezes: 0, ms: 0 };
+      s.vezes++;
+      s.ms += agora - instante;
+      soma.set(anterior, s);
+    }
+    anterior = sql.length > 140 ? `${sql.slice(0, 140)}…` : sql;
+    instante = agora;
+  });
+  return () => {
+    parar();
+    return [...soma.entries()]
+      .map(([sql, s]) => ({ sql, ...s }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 25);
+  };
+}

@@ -14,6 +14,11 @@ import { ConsultasSincronismo } from './consultas/sincronismo.js';
 import { PedidosDao } from './dao/PedidosDao.js';
 import { ProdutosDao } from './dao/ProdutosDao.js';
 import { ProdutosEanDao } from './dao/ProdutosEanDao.js';
+import {
+  apagarIndicesTrabalho,
+  criarIndicesTrabalho,
+  MINIMO_COMANDOS_INDICES_TRABALHO,
+} from './indicesTrabalho.js';
 import { locator } from './locator.js';
 import { prepararEsquema } from './migracao.js';
 import { ExecutorPreguicoso } from './nucleo/executor.js';
@@ -56,8 +61,11 @@ export class AppDatabase extends BaseComConsultas {
    * transação; a primeira falha desfaz todos e chega ao chamador.
    */
   sincronizar(comandos: readonly Comando[]): Promise<void> {
+    const comIndices = comandos.length >= MINIMO_COMANDOS_INDICES_TRABALHO;
     return this.transaction(async () => {
+      if (comIndices) await criarIndicesTrabalho(this.executor);
       for (let i = 0; i < comandos.length; i++) await comandos[i]!();
+      if (comIndices) await apagarIndicesTrabalho(this.executor);
     });
   }
 }

@@ -226,18 +226,20 @@ export class ExecutorPreguicoso {
   private async savepoint<T>(externa: Transacao, corpo: () => Promise<T>): Promise<T> {
     const profundidade = externa.profundidade + 1;
     const nome = `s${profundidade}`;
-    await externa.fila.executar(() => externa.conexao.executarScript(`SAVEPOINT ${nome}`));
+    // Comandos preparados (e guardados no cache do driver): uma sincronização
+    // abre um savepoint por entidade gravada, dezenas de milhares de vezes.
+    await externa.fila.executar(() => externa.conexao.executar(`SAVEPOINT ${nome}`));
     const t: Transacao = { ...externa, profundidade, pai: externa, encerrada: false };
     let resultado: T;
     try {
       resultado = await contexto().executar(t, corpo);
     } catch (erro) {
       t.encerrada = true;
-      await externa.fila.executar(() => externa.conexao.executarScript(`ROLLBACK TO ${nome}`));
+      await externa.fila.executar(() => externa.conexao.executar(`ROLLBACK TO ${nome}`));
       throw erro;
     }
     t.encerrada = true;
-    await externa.fila.executar(() => externa.conexao.executarScript(`RELEASE ${nome}`));
+    await externa.fila.executar(() => externa.conexao.executar(`RELEASE ${nome}`));
     return resultado;
   }
 
