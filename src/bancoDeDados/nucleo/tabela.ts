@@ -334,6 +334,7 @@ export interface ExecutorComandos {
 }
 
 export type ModoInsercao = 'INSERT OR REPLACE' | 'INSERT OR IGNORE' | 'INSERT';
+const MODOS: readonly ModoInsercao[] = ['INSERT OR REPLACE', 'INSERT OR IGNORE', 'INSERT'];
 
 export const MOTIVO_NAO_ANULAVEL =
   "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
@@ -368,6 +369,7 @@ export class DescritorTabela<R extends RegistroBase = RegistroBase> {
   private readonly colunasPorNome: Map<string, Coluna>;
   private readonly idAutomatico: boolean;
   private readonly sqlInsercao = new Map<string, string>();
+  private readonly sqlInsercaoPorForma = new Map<number, string>();
 
   constructor(
     readonly definicao: DefinicaoTabela<R>,
@@ -504,10 +506,48 @@ export class DescritorTabela<R extends RegistroBase = RegistroBase> {
     return { sql: this.comandoInsercao(modo, mapa), valores: [...mapa.values()] };
   }
 
+  /**
+   * A verificação de inserção e o INSERT do registro numa só passada pelas
+   * colunas, com o texto do comando guardado pela forma da linha (as colunas
+   * presentes, num número de bits) em vez de refeito a cada linha. O mesmo
+   * resultado de `verificar` seguido de `sqlInsert`; numa falha, o mesmo erro.
+   */
+  private linhaInsercao(registro: R, modo: ModoInsercao): { sql: string; valores: ValorSql[] } {
+    const colunas = this.$columns;
+    if (colunas.length > 30) {
+      this.verificar(registro);
+      return this.sqlInsert(registro, modo);
+    }
+    const campos = this.definicao.campos;
+    const fonte = registro as unknown as Record<string, unknown>;
+    const valores: ValorSql[] = [];
+    let forma = 0;
+    for (let i = 0; i < colunas.length; i++) {
+      const c = colunas[i]!;
+      const v = fonte[campos[i]!];
+      if (v === undefined) {
+        if (this.obrigatoria(c)) this.verificar(registro);
+        continue;
+      }
+      if (v === null) {
+        if (c.anulavel) continue;
+        this.verificar(registro);
+      }
+      forma |= 1 << i;
+      valores.push(codificarValor(c.definicao.tipo, v));
+    }
+    const chave = forma * 4 + MODOS.indexOf(modo);
+    let sql = this.sqlInsercaoPorForma.get(chave);
+    if (sql === undefined) {
+      sql = this.sqlInsert(registro, modo).sql;
+      this.sqlInsercaoPorForma.set(chave, sql);
+    }
+    return { sql, valores };
+  }
+
   /** Insere o registro; devolve o rowid da nova linha. */
   async insert(registro: R, modo: ModoInsercao = 'INSERT OR REPLACE'): Promise<number> {
-    this.verificar(registro);
-    const { sql, valores } = this.sqlInsert(registro, modo);
+    const { sql, valores } = this.linhaInsercao(registro, modo);
     return (await this.db.executar(sql, valores)).ultimoId;
   }
 
@@ -516,8 +556,7 @@ export class DescritorTabela<R extends RegistroBase = RegistroBase> {
     let sqlAtual: string | undefined;
     let lote: ValorSql[][] = [];
     for (const registro of registros) {
-      this.verificar(registro);
-      const { sql, valores } = this.sqlInsert(registro, modo);
+      const { sql, valores } = this.linhaInsercao(registro, modo);
       if (sql !== sqlAtual) {
         if (sqlAtual && lote.length) await this.db.executarLote(sqlAtual, lote);
         sqlAtual = sql;
