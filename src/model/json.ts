@@ -60,9 +60,49 @@ function temRevivedorComFonte(): boolean {
   return revivedorComFonte;
 }
 
+/**
+ * Verdadeiro quando algum número fora dos textos tem valor inteiro e foi
+ * escrito com ponto ou expoente. O teste da expressão acima também acha
+ * "09.000" dentro de uma data; esta leitura pula os textos e decide pelos
+ * números, para que uma resposta sem nenhum 15.0 vá direto ao JSON.parse.
+ */
+function temInteiroEscritoComoDecimal(t: string): boolean {
+  const n = t.length;
+  let i = 0;
+  while (i < n) {
+    const c = t.charCodeAt(i);
+    if (c === 34) {
+      i++;
+      while (i < n) {
+        const d = t.charCodeAt(i);
+        if (d === 92) i += 2;
+        else if (d === 34) break;
+        else i++;
+      }
+      i++;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      const inicio = i;
+      let decimal = false;
+      i++;
+      while (i < n) {
+        const d = t.charCodeAt(i);
+        if ((d >= 48 && d <= 57) || d === 43 || d === 45) i++;
+        else if (d === 46 || d === 101 || d === 69) {
+          decimal = true;
+          i++;
+        } else break;
+      }
+      if (decimal && Number.isInteger(Number(t.slice(inicio, i)))) return true;
+    } else {
+      i++;
+    }
+  }
+  return false;
+}
+
 /** Decodifica o texto JSON anotando os inteiros escritos como decimal. */
 export function lerJson(texto: string): unknown {
-  if (!INTEIRO_COMO_DECIMAL.test(texto)) {
+  if (!INTEIRO_COMO_DECIMAL.test(texto) || !temInteiroEscritoComoDecimal(texto)) {
     try {
       return JSON.parse(texto);
     } catch (e) {
