@@ -106,23 +106,35 @@ describe('partida com token guardado', () => {
   });
 
   it('um token deixado nas preferências comuns passa ao armazenamento protegido', async () => {
-    const texto = JSON.stringify({ accessToken: 'a1', refreshToken: 'r1', type: 'Bearer', expiresIn: 3600 });
+    const texto = JSON.stringify({
+      accessToken: 'acesso-secreto-2b8e41',
+      refreshToken: 'renovacao-secreta-7f3a9c',
+      type: 'Bearer',
+      expiresIn: 3600,
+    });
     await amb.armazenamentos().comum.gravar(CHAVE_TOKEN, texto);
     await amb.reiniciar();
     expect(Sessao.instance.tokenAcesso).toMatchObject({
-      accessToken: 'a1',
-      refreshToken: 'r1',
+      accessToken: 'acesso-secreto-2b8e41',
+      refreshToken: 'renovacao-secreta-7f3a9c',
       expiresIn: 0,
     });
     await Preferencias.instance.gravacoesPendentes();
     const { comum, protegido } = amb.armazenamentos();
     expect(await comum.lerTudo()).toEqual({});
-    expect(JSON.parse((await protegido.lerTudo())[CHAVE_TOKEN]!)).toMatchObject({ refreshToken: 'r1' });
+    expect(JSON.parse((await protegido.lerTudo())[CHAVE_TOKEN]!)).toMatchObject({
+      refreshToken: 'renovacao-secreta-7f3a9c',
+    });
     const arquivos = [
       join(amb.pastaPreferencias, 'preferencias.json'),
       join(amb.pastaProtegida, 'protegido.json'),
     ];
-    for (const arquivo of arquivos) expect(await readFile(arquivo, 'utf8')).not.toContain('r1');
+    // textos longos: uma cifra aleatória não os contém por acaso
+    for (const arquivo of arquivos) {
+      const conteudo = await readFile(arquivo, 'utf8');
+      expect(conteudo).not.toContain('renovacao-secreta-7f3a9c');
+      expect(conteudo).not.toContain('acesso-secreto-2b8e41');
+    }
   });
 });
 
