@@ -25,6 +25,18 @@ import { ExecutorPreguicoso } from './nucleo/executor.js';
 
 export { locator } from './locator.js';
 
+export interface OpcoesSincronizar {
+  /**
+   * Envia as escritas dos comandos juntas, em sequências (uma mensagem ao
+   * motor no navegador), em vez de uma por uma. Os comandos não podem depender
+   * do resultado das suas escritas e têm de poder rodar de novo desde o
+   * início: numa falha a transação é desfeita e os comandos rodam outra vez
+   * sem adiar nada, para que a falha chegue com a mensagem do comando que a
+   * causou.
+   */
+  adiarEscritas?: boolean;
+}
+
 /** Um comando adiado: uma operação assíncrona sem argumentos. */
 export type Comando = () => Promise<unknown>;
 
@@ -60,13 +72,22 @@ export class AppDatabase extends BaseComConsultas {
    * Executa os comandos um depois do outro, cada um aguardado, numa única
    * transação; a primeira falha desfaz todos e chega ao chamador.
    */
-  sincronizar(comandos: readonly Comando[]): Promise<void> {
+  async sincronizar(comandos: readonly Comando[], opcoes: OpcoesSincronizar = {}): Promise<void> {
     const comIndices = comandos.length >= MINIMO_COMANDOS_INDICES_TRABALHO;
-    return this.transaction(async () => {
+    const corpo = async () => {
       if (comIndices) await criarIndicesTrabalho(this.executor);
       for (let i = 0; i < comandos.length; i++) await comandos[i]!();
       if (comIndices) await apagarIndicesTrabalho(this.executor);
-    });
+    };
+    if (!opcoes.adiarEscritas) return this.transaction(corpo);
+    try {
+      await this.executor.transacao(corpo, { adiarEscritas: true });
+    } catch {
+      // Com as escritas adiadas, a falha aparece longe do comando que a
+      // causou. Desfeita a transação, os comandos rodam de novo, um por um:
+      // a falha (se voltar) chega como o comando a produz.
+      await this.transaction(corpo);
+    }
   }
 }
 

@@ -132,7 +132,9 @@ export class Sincronismo {
   }
 
   async _executarComandos(): Promise<void> {
-    await locator.get(AppDatabase).sincronizar(this.comandos);
+    // Os comandos da sincronização só escrevem e podem rodar de novo: as
+    // escritas vão juntas ao banco.
+    await locator.get(AppDatabase).sincronizar(this.comandos, { adiarEscritas: true });
   }
 
   _notifyListeners(evento: SincronismoEvent): void {

@@ -4,7 +4,13 @@
  * as transações ao fluxo assíncrono do seu corpo.
  */
 import { type ContextoFluxo, criarContextoFluxo } from '../../plataforma/contextoFluxo/contextoFluxo.js';
-import type { ConexaoSqlite, LinhaSql, ResultadoExecucao, ValorSql } from '../../plataforma/sqlite/sqlite.js';
+import type {
+  ConexaoSqlite,
+  ItemSequencia,
+  LinhaSql,
+  ResultadoExecucao,
+  ValorSql,
+} from '../../plataforma/sqlite/sqlite.js';
 import { ErroBancoDados } from './erros.js';
 
 /** Fila que executa tarefas assíncronas uma de cada vez, na ordem de chegada. */
@@ -31,7 +37,44 @@ interface Transacao {
   readonly profundidade: number;
   /** A transação que contém este savepoint. */
   readonly pai?: Transacao;
+  /** As escritas adiadas (transação aberta com `adiarEscritas`), comuns a todos os níveis. */
+  readonly adiadas?: EscritasAdiadas;
   encerrada: boolean;
+}
+
+/**
+ * Escritas de uma transação que vão ao banco juntas, numa sequência só:
+ * antes da próxima leitura, ao juntar muitas e no fim do corpo. Cada escrita
+ * adiada termina na hora, sem resultado (nenhuma alteração, rowid 0); uma
+ * falha aparece na próxima leitura ou no fim do corpo, e a transação inteira
+ * é desfeita.
+ */
+class EscritasAdiadas {
+  itens: ItemSequencia[] = [];
+  /**
+   * A falha de um envio. Daí em diante todo comando da transação falha com
+   * ela, e o fim do corpo também: a transação não pode ser confirmada com
+   * uma sequência aplicada pela metade.
+   */
+  falha: { erro: unknown } | undefined;
+
+  verificar(): void {
+    if (this.falha) throw this.falha.erro;
+  }
+}
+
+/** Escritas adiadas que disparam o envio antes do fim do corpo. */
+export const MAXIMO_ESCRITAS_ADIADAS = 2000;
+
+const SEM_RESULTADO: ResultadoExecucao = Object.freeze({ alteracoes: 0, ultimoId: 0 });
+
+export interface OpcoesTransacao {
+  /**
+   * Adia as escritas do corpo e as envia juntas (ver `EscritasAdiadas`). Só
+   * para corpos que não leem o resultado das escritas e que podem ser
+   * executados de novo desde o início quando falham.
+   */
+  adiarEscritas?: boolean;
 }
 
 export interface AberturaBanco {
@@ -75,6 +118,16 @@ class ConexaoObservada implements ConexaoSqlite {
   executarScript(sql: string): Promise<void> {
     this.avisar(sql);
     return this.base.executarScript(sql);
+  }
+  executarSequencia(itens: readonly ItemSequencia[]): Promise<void> {
+    if (this.observadores.length > 0) {
+      for (const item of itens) {
+        if ('valores' in item) this.avisar(item.sql, item.valores);
+        else if ('listas' in item) for (const v of item.listas) this.avisar(item.sql, v);
+        else this.avisar(item.sql);
+      }
+    }
+    return this.base.executarSequencia(itens);
   }
   exportar(): Promise<Uint8Array> {
     return this.base.exportar();
@@ -168,20 +221,71 @@ export class ExecutorPreguicoso {
     return this.fila.executar(async () => tarefa(await this.obterConexao()));
   }
 
+  /** Dentro de uma transação com escritas adiadas, guarda a escrita em vez de executá-la. */
+  private adiar<T>(
+    item: ItemSequencia,
+    semResultado: T,
+    tarefa: (c: ConexaoSqlite) => Promise<T>,
+  ): Promise<T> {
+    const t = this.transacaoAtual();
+    if (!t?.adiadas) return this.agendar(tarefa);
+    return t.fila.executar(async () => {
+      await this.guardarEscrita(t, item);
+      return semResultado;
+    });
+  }
+
+  private async guardarEscrita(t: Transacao, item: ItemSequencia): Promise<void> {
+    const adiadas = t.adiadas!;
+    adiadas.verificar();
+    adiadas.itens.push(item);
+    if (adiadas.itens.length >= MAXIMO_ESCRITAS_ADIADAS) await this.enviarAdiadas(t);
+  }
+
+  /** Envia as escritas adiadas da transação, se houver. */
+  private async enviarAdiadas(t: Transacao): Promise<void> {
+    const adiadas = t.adiadas;
+    if (!adiadas) return;
+    adiadas.verificar();
+    if (adiadas.itens.length === 0) return;
+    const itens = adiadas.itens;
+    adiadas.itens = [];
+    try {
+      await t.conexao.executarSequencia(itens);
+    } catch (erro) {
+      adiadas.falha = { erro };
+      throw erro;
+    }
+  }
+
   consultar(sql: string, valores: readonly ValorSql[] = []): Promise<LinhaSql[]> {
+    const t = this.transacaoAtual();
+    if (t?.adiadas) {
+      return t.fila.executar(async () => {
+        await this.enviarAdiadas(t);
+        return t.conexao.consultar(sql, valores);
+      });
+    }
     return this.agendar((c) => c.consultar(sql, valores));
   }
 
   executar(sql: string, valores: readonly ValorSql[] = []): Promise<ResultadoExecucao> {
-    return this.agendar((c) => c.executar(sql, valores));
+    return this.adiar({ sql, valores }, SEM_RESULTADO, (c) => c.executar(sql, valores));
   }
 
   executarLote(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<number> {
-    return this.agendar((c) => c.executarLote(sql, listas));
+    return this.adiar({ sql, listas }, 0, (c) => c.executarLote(sql, listas));
   }
 
   executarScript(sql: string): Promise<void> {
-    return this.agendar((c) => c.executarScript(sql));
+    return this.adiar({ sql, script: true }, undefined, (c) => c.executarScript(sql));
+  }
+
+  /** Um comando de controle de savepoint, adiado como as escritas quando for o caso. */
+  private controle(t: Transacao, sql: string): Promise<unknown> {
+    return t.fila.executar<unknown>(() =>
+      t.adiadas ? this.guardarEscrita(t, { sql, valores: [] }) : t.conexao.executar(sql),
+    );
   }
 
   /**
@@ -189,7 +293,7 @@ export class ExecutorPreguicoso {
    * pertence a ela; os de fora esperam. Dentro de outra transação vira um
    * savepoint "s1", "s2", ...
    */
-  transacao<T>(corpo: () => Promise<T>): Promise<T> {
+  transacao<T>(corpo: () => Promise<T>, opcoes: OpcoesTransacao = {}): Promise<T> {
     const externa = this.transacaoAtual();
     if (externa) return this.savepoint(externa, corpo);
     return this.fila.executar(async () => {
@@ -200,13 +304,14 @@ export class ExecutorPreguicoso {
         conexao,
         fila: new FilaSerial(),
         profundidade: 0,
+        ...(opcoes.adiarEscritas ? { adiadas: new EscritasAdiadas() } : {}),
         encerrada: false,
       };
       let resultado: T;
       try {
         resultado = await contexto().executar(t, corpo);
-        // Espera algum comando do corpo ainda na fila antes de confirmar.
-        await t.fila.executar(async () => undefined);
+        // Espera algum comando do corpo ainda na fila (e envia as escritas adiadas) antes de confirmar.
+        await t.fila.executar(() => this.enviarAdiadas(t));
       } catch (erro) {
         t.encerrada = true;
         await conexao.executarScript('ROLLBACK TRANSACTION').catch(() => undefined);
@@ -228,18 +333,18 @@ export class ExecutorPreguicoso {
     const nome = `s${profundidade}`;
     // Comandos preparados (e guardados no cache do driver): uma sincronização
     // abre um savepoint por entidade gravada, dezenas de milhares de vezes.
-    await externa.fila.executar(() => externa.conexao.executar(`SAVEPOINT ${nome}`));
+    await this.controle(externa, `SAVEPOINT ${nome}`);
     const t: Transacao = { ...externa, profundidade, pai: externa, encerrada: false };
     let resultado: T;
     try {
       resultado = await contexto().executar(t, corpo);
     } catch (erro) {
       t.encerrada = true;
-      await externa.fila.executar(() => externa.conexao.executar(`ROLLBACK TO ${nome}`));
+      await this.controle(externa, `ROLLBACK TO ${nome}`);
       throw erro;
     }
     t.encerrada = true;
-    await externa.fila.executar(() => externa.conexao.executar(`RELEASE ${nome}`));
+    await this.controle(externa, `RELEASE ${nome}`);
     return resultado;
   }
 

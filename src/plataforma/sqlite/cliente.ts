@@ -9,6 +9,7 @@ import {
   type ConexaoSqlite,
   type DriverSqlite,
   ErroSqlite,
+  type ItemSequencia,
   type LinhaSql,
   MENSAGEM_CONEXAO_FECHADA,
   type ResultadoExecucao,
@@ -96,6 +97,10 @@ class ConexaoMensagens implements ConexaoSqlite {
 
   async executarLote(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<number> {
     return (await this.pedir({ op: 'lote', conexao: this.id, sql, listas })) as number;
+  }
+
+  async executarSequencia(itens: readonly ItemSequencia[]): Promise<void> {
+    await this.pedir({ op: 'sequencia', conexao: this.id, itens });
   }
 
   async executarScript(sql: string): Promise<void> {

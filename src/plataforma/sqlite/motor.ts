@@ -103,6 +103,15 @@ export class MotorSqlite {
       case 'script':
         this.conexao(pedido.conexao).db.exec(pedido.sql);
         return undefined;
+      case 'sequencia': {
+        const c = this.conexao(pedido.conexao);
+        for (const item of pedido.itens) {
+          if ('valores' in item) this.executarComando(c, item.sql, item.valores);
+          else if ('listas' in item) this.lote(c, item.sql, item.listas);
+          else c.db.exec(item.sql);
+        }
+        return undefined;
+      }
       case 'exportar':
         return this.exportar(this.conexao(pedido.conexao));
       case 'exportarArquivo':

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import {
   type ConexaoSqlite,
   type DriverSqlite,
+  type ItemSequencia,
   type LinhaSql,
   MENSAGEM_CONEXAO_FECHADA,
   MENSAGEM_EXPORTACAO_EM_TRANSACAO,
@@ -91,6 +92,14 @@ class ConexaoNode implements ConexaoSqlite {
     let total = 0;
     for (const valores of listas) total += comando.run(ligaveis(valores)).changes;
     return total;
+  }
+
+  async executarSequencia(itens: readonly ItemSequencia[]): Promise<void> {
+    for (const item of itens) {
+      if ('valores' in item) await this.executar(item.sql, item.valores);
+      else if ('listas' in item) await this.executarLote(item.sql, item.listas);
+      else await this.executarScript(item.sql);
+    }
   }
 
   async executarScript(sql: string): Promise<void> {

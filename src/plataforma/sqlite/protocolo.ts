@@ -3,7 +3,7 @@
  * (num Worker no navegador). Cada operação da conexão é um único pedido e uma
  * única resposta; um lote inteiro vai num pedido só.
  */
-import type { ValorSql } from './sqlite.js';
+import type { ItemSequencia, ValorSql } from './sqlite.js';
 
 export type Pedido =
   | { readonly op: 'abrir'; readonly caminho: string }
@@ -26,6 +26,7 @@ export type Pedido =
       readonly listas: readonly (readonly ValorSql[])[];
     }
   | { readonly op: 'script'; readonly conexao: number; readonly sql: string }
+  | { readonly op: 'sequencia'; readonly conexao: number; readonly itens: readonly ItemSequencia[] }
   | { readonly op: 'exportar'; readonly conexao: number }
   | { readonly op: 'exportarArquivo'; readonly caminho: string }
   | { readonly op: 'fechar'; readonly conexao: number };

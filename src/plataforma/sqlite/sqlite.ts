@@ -22,6 +22,15 @@ export interface ResultadoExecucao {
   readonly ultimoId: number;
 }
 
+/**
+ * Um comando de uma sequência: com `valores`, um comando preparado; com
+ * `listas`, o mesmo comando para cada lista; com `script`, SQL simples.
+ */
+export type ItemSequencia =
+  | { readonly sql: string; readonly valores: readonly ValorSql[] }
+  | { readonly sql: string; readonly listas: readonly (readonly ValorSql[])[] }
+  | { readonly sql: string; readonly script: true };
+
 /** Uma conexão aberta com um arquivo de banco de dados. */
 export interface ConexaoSqlite {
   /** Executa uma consulta com valores posicionais e devolve as linhas. */
@@ -33,6 +42,11 @@ export interface ConexaoSqlite {
    * com um único comando preparado; devolve a soma das alterações.
    */
   executarLote(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<number>;
+  /**
+   * Executa os comandos em ordem, de uma vez (no navegador, numa só mensagem
+   * ao motor); para no primeiro que falhar e repassa a falha.
+   */
+  executarSequencia(itens: readonly ItemSequencia[]): Promise<void>;
   /** Executa SQL simples (um ou mais comandos, sem valores). */
   executarScript(sql: string): Promise<void>;
   /**

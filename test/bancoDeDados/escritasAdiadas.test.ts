@@ -1,0 +1,125 @@
+/** Escritas adiadas da sincronização: enviadas juntas, lidas na ordem, e nenhuma falha perdida. */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase, locator } from '../../src/bancoDeDados/database_manager.js';
+import { MAXIMO_ESCRITAS_ADIADAS } from '../../src/bancoDeDados/nucleo/executor.js';
+import { PrazoDB } from '../../src/bancoDeDados/tabelas/index.js';
+import { OstrelDBException } from '../../src/model/excecoes.js';
+import { driverSqliteNode } from '../../src/plataforma/sqlite/node.js';
+import { type ConexaoSqlite, definirDriverSqlite } from '../../src/plataforma/sqlite/sqlite.js';
+import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+
+/** Quantas chamadas cada operação da conexão recebeu. */
+const chamadas: Record<string, number> = {};
+
+beforeEach(() => {
+  for (const k of Object.keys(chamadas)) delete chamadas[k];
+  definirDriverSqlite({
+    ...driverSqliteNode,
+    async abrir(caminho) {
+      const base = await driverSqliteNode.abrir(caminho);
+      return new Proxy(base, {
+        get(alvo, nome, receptor) {
+          const v = Reflect.get(alvo, nome, receptor);
+          if (typeof v !== 'function') return v;
+          return (...args: unknown[]) => {
+            chamadas[String(nome)] = (chamadas[String(nome)] ?? 0) + 1;
+            return (v as (...a: unknown[]) => unknown).apply(alvo, args);
+          };
+        },
+      }) as ConexaoSqlite;
+    },
+  });
+});
+
+let t: BancoDeTeste;
+beforeEach(async () => {
+  t = await novoBanco();
+  for (const k of Object.keys(chamadas)) delete chamadas[k];
+});
+afterEach(async () => {
+  await t.encerrar();
+  definirDriverSqlite(driverSqliteNode);
+});
+
+const prazo = (id: number) => new PrazoDB({ id, descritivo: `P${id}` });
+const banco = () => locator.get(AppDatabase);
+const inserir = (id: number) => async () => {
+  await banco().prazos.insert(prazo(id));
+};
+
+/** Um comando como os das entidades: a falha vira a mensagem do próprio comando. */
+const comandoQueFalha = (id: number) => async () => {
+  try {
+    await banco().executar('INSERT INTO "tabela_que_nao_existe" VALUES (?);', [id]);
+  } catch (e) {
+    throw new OstrelDBException(`Erro ao tentar inserir coisa ${id} ${(e as Error).message}`);
+  }
+};
+
+describe('sincronizar com escritas adiadas', () => {
+  it('envia as escritas juntas, antes de cada leitura e no fim, e o resultado é o mesmo', async () => {
+    const lidos: number[] = [];
+    const comandos = [
+      inserir(1),
+      inserir(2),
+      inserir(3),
+      async () => {
+        lidos.push(...(await banco().prazos.select()).map((p) => p.id));
+      },
+      async () => banco().transaction(() => inserir(4)()),
+      inserir(5),
+    ];
+    await t.db.sincronizar(comandos, { adiarEscritas: true });
+    expect(lidos).toEqual([1, 2, 3]);
+    expect((await t.db.prazos.select()).map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(chamadas.executar ?? 0).toBe(0);
+    expect(chamadas.executarSequencia).toBe(2);
+    expect(t.sql).toContain('SAVEPOINT s1');
+    expect(t.sql).toContain('RELEASE s1');
+  });
+
+  it('muitas escritas vão em sequências limitadas', async () => {
+    const n = MAXIMO_ESCRITAS_ADIADAS * 2 + 10;
+    const comandos = Array.from({ length: n }, (_, i) => inserir(i + 1));
+    await t.db.sincronizar(comandos, { adiarEscritas: true });
+    expect(await t.db.prazos.select()).toHaveLength(n);
+    expect(chamadas.executarSequencia).toBe(3);
+  });
+
+  it('uma escrita que falha desfaz tudo, e a falha chega com a mensagem do comando que a causou', async () => {
+    await t.db.prazos.insert(prazo(100));
+    const comandos = [inserir(1), comandoQueFalha(7), inserir(2)];
+    const erro = await t.db.sincronizar(comandos, { adiarEscritas: true }).catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(OstrelDBException);
+    expect((erro as Error).message).toMatch(/^Erro ao tentar inserir coisa 7 .*tabela_que_nao_existe/);
+    expect((await t.db.prazos.select()).map((p) => p.id)).toEqual([100]);
+  });
+
+  it('depois de um envio que falhou, nada mais da transação é aceito, mesmo que alguém capture a falha', async () => {
+    const comandos = [
+      async () => {
+        await banco().executar('INSERT INTO "tabela_que_nao_existe" VALUES (1);');
+        // a leitura envia a sequência, que falha; o comando engole a falha
+        await banco()
+          .prazos.select()
+          .catch(() => undefined);
+        await inserir(3)();
+      },
+    ];
+    const vistos: string[] = [];
+    const remover = t.db.executor.observar((sql) => vistos.push(sql));
+    await expect(
+      t.db.executor.transacao(async () => comandos[0]!(), { adiarEscritas: true }),
+    ).rejects.toThrow(/tabela_que_nao_existe/);
+    remover();
+    expect(vistos).toContain('ROLLBACK TRANSACTION');
+    expect(vistos).not.toContain('COMMIT TRANSACTION');
+    expect(await t.db.prazos.select()).toEqual([]);
+  });
+
+  it('sem a opção, cada escrita vai na hora', async () => {
+    await t.db.sincronizar([inserir(1), inserir(2)]);
+    expect(chamadas.executar).toBe(2);
+    expect(chamadas.executarSequencia ?? 0).toBe(0);
+  });
+});
