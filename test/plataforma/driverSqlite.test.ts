@@ -119,6 +119,36 @@ describe.each(drivers)('driver SQLite: $nome', ({ driver, copiaDuranteTransacao 
     await c.fechar();
   });
 
+  it('executa uma sequência de comandos de uma vez; a primeira falha para a sequência', async () => {
+    const c = await abrir();
+    await c.executarSequencia([
+      { sql: 'INSERT INTO t (id, nome) VALUES (?, ?)', valores: [1, 'um'] },
+      {
+        sql: 'INSERT INTO t (id, nome) VALUES (?, ?)',
+        listas: [
+          [2, 'dois'],
+          [3, 'três'],
+        ],
+      },
+      { sql: "UPDATE t SET nome = 'UM' WHERE id = 1; DELETE FROM t WHERE id = 3;", script: true },
+      { sql: 'SELECT * FROM t', valores: [] },
+    ]);
+    expect(await c.consultar('SELECT id, nome FROM t')).toEqual([
+      { id: 1, nome: 'UM' },
+      { id: 2, nome: 'dois' },
+    ]);
+    await expect(
+      c.executarSequencia([
+        { sql: 'INSERT INTO t (id) VALUES (?)', valores: [10] },
+        { sql: 'INSERT INTO t (id) VALUES (?)', valores: [1] },
+        { sql: 'INSERT INTO t (id) VALUES (?)', valores: [11] },
+      ]),
+    ).rejects.toThrow('UNIQUE constraint failed: t.id');
+    expect(await c.consultar('SELECT id FROM t WHERE id >= 10')).toEqual([{ id: 10 }]);
+    await c.fechar();
+    await expect(c.executarSequencia([{ sql: 'SELECT 1', valores: [] }])).rejects.toThrow();
+  });
+
   it.each<[string, ValorSql, string]>([
     ['inteiro', 42, 'integer'],
     ['inteiro negativo', -7, 'integer'],

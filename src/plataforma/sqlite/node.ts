@@ -95,10 +95,19 @@ class ConexaoNode implements ConexaoSqlite {
   }
 
   async executarSequencia(itens: readonly ItemSequencia[]): Promise<void> {
+    if (this.fechada) throw new Error(MENSAGEM_CONEXAO_FECHADA);
+    // Tudo de uma vez, sem uma espera por comando.
     for (const item of itens) {
-      if ('valores' in item) await this.executar(item.sql, item.valores);
-      else if ('listas' in item) await this.executarLote(item.sql, item.listas);
-      else await this.executarScript(item.sql);
+      if ('valores' in item) {
+        const comando = this.preparar(item.sql);
+        if (comando.reader) comando.all(ligaveis(item.valores));
+        else comando.run(ligaveis(item.valores));
+      } else if ('listas' in item) {
+        const comando = this.preparar(item.sql);
+        for (const valores of item.listas) comando.run(ligaveis(valores));
+      } else {
+        this.db.exec(item.sql);
+      }
     }
   }
 
