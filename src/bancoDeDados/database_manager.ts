@@ -111,7 +111,7 @@ export function openConnection(descritivo: string): ExecutorPreguicoso {
  */
 export async function setupLocator(descritivo: string): Promise<void> {
   if (descritivo === '') {
-    void closeConnection();
+    closeConnection().catch((erro: unknown) => console.error(erro));
     return;
   }
   locator.registerSingleton(AppDatabase, new AppDatabase(openConnection(descritivo)));

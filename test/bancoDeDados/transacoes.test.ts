@@ -147,3 +147,42 @@ describe('ciclo de vida', () => {
     await expect(t.db.prazos.select()).rejects.toThrow();
   });
 });
+
+describe('falhas com comandos ainda na fila', () => {
+  it('o que o corpo já emitiu quando falha é desfeito junto, não gravado fora da transação', async () => {
+    const erro = await t.db
+      .transaction(async () => {
+        const db = locator.get(AppDatabase);
+        await Promise.all([
+          db.prazos.insert(prazo(1)),
+          db.getAPrazo(99),
+          db.prazos.insert(prazo(2)),
+          db.prazos.insert(prazo(3)),
+        ]);
+      })
+      .catch((e: unknown) => e);
+    expect((erro as Error).message).toBe('No element');
+    expect(await t.db.prazos.select()).toEqual([]);
+    const fim = t.sql.lastIndexOf('ROLLBACK TRANSACTION');
+    expect(t.sql.slice(fim + 1).filter((s) => s.startsWith('INSERT'))).toEqual([]);
+  });
+
+  it('dois savepoints abertos ao mesmo tempo no mesmo nível: só o que falhou é desfeito', async () => {
+    await t.db.transaction(async () => {
+      const db = locator.get(AppDatabase);
+      const resultados = await Promise.allSettled([
+        db.transaction(async () => {
+          await inserir(1)();
+          await new Promise((r) => setTimeout(r, 5));
+          throw new Error('falhou');
+        }),
+        db.transaction(async () => {
+          await inserir(2)();
+        }),
+      ]);
+      expect(resultados.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+      await inserir(3)();
+    });
+    expect((await t.db.prazos.select()).map((p) => p.id)).toEqual([2, 3]);
+  });
+});

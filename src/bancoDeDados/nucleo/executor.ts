@@ -39,6 +39,11 @@ interface Transacao {
   readonly pai?: Transacao;
   /** As escritas adiadas (transação aberta com `adiarEscritas`), comuns a todos os níveis. */
   readonly adiadas?: EscritasAdiadas;
+  /**
+   * Os savepoints abertos diretamente neste nível, um de cada vez: dois ao
+   * mesmo tempo teriam o mesmo nome, e um desfaria o outro.
+   */
+  readonly savepoints: FilaSerial;
   encerrada: boolean;
 }
 
@@ -305,36 +310,52 @@ export class ExecutorPreguicoso {
         fila: new FilaSerial(),
         profundidade: 0,
         ...(opcoes.adiarEscritas ? { adiadas: new EscritasAdiadas() } : {}),
+        savepoints: new FilaSerial(),
         encerrada: false,
       };
+      const desfazer = () =>
+        t.fila.executar(() => conexao.executarScript('ROLLBACK TRANSACTION')).catch(() => undefined);
       let resultado: T;
       try {
         resultado = await contexto().executar(t, corpo);
-        // Espera algum comando do corpo ainda na fila (e envia as escritas adiadas) antes de confirmar.
-        await t.fila.executar(() => this.enviarAdiadas(t));
       } catch (erro) {
+        // COMMIT e ROLLBACK vão pela fila da transação: o que o corpo já
+        // emitiu roda antes, ainda dentro dela (e é desfeito junto).
         t.encerrada = true;
-        await conexao.executarScript('ROLLBACK TRANSACTION').catch(() => undefined);
+        await desfazer();
         throw erro;
       }
       t.encerrada = true;
       try {
-        await conexao.executarScript('COMMIT TRANSACTION');
+        await t.fila.executar(async () => {
+          await this.enviarAdiadas(t);
+          await conexao.executarScript('COMMIT TRANSACTION');
+        });
       } catch (erro) {
-        await conexao.executarScript('ROLLBACK TRANSACTION').catch(() => undefined);
+        await desfazer();
         throw erro;
       }
       return resultado;
     });
   }
 
-  private async savepoint<T>(externa: Transacao, corpo: () => Promise<T>): Promise<T> {
+  private savepoint<T>(externa: Transacao, corpo: () => Promise<T>): Promise<T> {
+    return externa.savepoints.executar(() => this.abrirSavepoint(externa, corpo));
+  }
+
+  private async abrirSavepoint<T>(externa: Transacao, corpo: () => Promise<T>): Promise<T> {
     const profundidade = externa.profundidade + 1;
     const nome = `s${profundidade}`;
     // Comandos preparados (e guardados no cache do driver): uma sincronização
     // abre um savepoint por entidade gravada, dezenas de milhares de vezes.
     await this.controle(externa, `SAVEPOINT ${nome}`);
-    const t: Transacao = { ...externa, profundidade, pai: externa, encerrada: false };
+    const t: Transacao = {
+      ...externa,
+      profundidade,
+      pai: externa,
+      savepoints: new FilaSerial(),
+      encerrada: false,
+    };
     let resultado: T;
     try {
       resultado = await contexto().executar(t, corpo);
