@@ -25,7 +25,7 @@ export class Servidor {
 
   /** Endereço e porta, sem esquema (ou com o "https://" digitado). */
   get url(): string {
-    return `${this.servidor}:${this.porta}`;
+    return `${this.servidor.trim()}:${this.porta.trim()}`;
   }
 
   /** Uma cópia com os mesmos valores, partilhando o mesmo objeto de empresa. */
@@ -66,7 +66,9 @@ export class Servidor {
     if (CHAVES_RESERVADAS.includes(d)) {
       throw new OstrelException(`A descrição "${d}" é reservada! Escolha outra.`);
     }
-    const repetido = Sessao.instance.servidores.some((s) => s !== original && s.descritivo === d);
+    // Comparadas sem os brancos das pontas: " Matriz" e "Matriz" seriam
+    // servidores quase iguais, e dois " Matriz" dividiriam chave e arquivo.
+    const repetido = Sessao.instance.servidores.some((s) => s !== original && s.descritivo.trim() === d);
     if (repetido) throw new OstrelException(`Já existe um servidor com a descrição "${d}"!`);
   }
 
