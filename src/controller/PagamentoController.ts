@@ -201,20 +201,23 @@ export class PagamentoController {
 
   /**
    * Divide o total em `n` valores ao centavo que somam o total arredondado
-   * ao centavo. A conta é feita em centavos inteiros: cada parcela recebe a
-   * divisão arredondada (metade para cima) e a última fica com a diferença;
-   * com menos de um centavo por parcela, as primeiras ficam com 0 e a última
-   * com tudo; quando o arredondamento para cima deixaria a última negativa,
-   * as parcelas ficam com a divisão truncada. Nenhum valor sai negativo.
+   * ao centavo, somados em centavos inteiros: cada parcela recebe a divisão
+   * arredondada ao centavo e a última fica com a diferença; com menos de um
+   * centavo por parcela, as primeiras ficam com 0 e a última com tudo;
+   * quando o arredondamento deixaria a última negativa, as parcelas ficam
+   * com a divisão truncada. Nenhum valor sai negativo.
    */
   _dividirValoresParcelas(n: number, total: number): number[] {
     if (!Number.isInteger(n) || n < 1) throw new OstrelException(MENSAGEM_PARCELAS_MENOS_QUE_UMA);
     const centavos = Math.round(Ex.toPrecision(total) * 100) + 0;
     if (!Number.isSafeInteger(centavos)) throw new OstrelException(MENSAGEM_VALOR_PARCELAS_INVALIDO);
     if (centavos < 0) throw new OstrelException(MENSAGEM_VALOR_PARCELAS_NEGATIVO);
+    // Com ao menos um centavo por parcela, cada uma é a divisão arredondada
+    // ao centavo (sobre o quociente em double); a última fica com a
+    // diferença, nunca negativa. Com menos, as primeiras ficam com 0.
     let parte = 0;
     if (centavos >= n) {
-      parte = Math.floor((2 * centavos + n) / (2 * n));
+      parte = Math.round(Ex.toPrecision(centavos / 100 / n) * 100);
       if (centavos - parte * (n - 1) < 0) parte = Math.floor(centavos / n);
     }
     const ultima = centavos - parte * (n - 1);

@@ -65,6 +65,11 @@ describe('divisão do total em parcelas', () => {
     [0.25, 10, [0.02, 0.02, 0.02, 0.02, 0.02, 0.02, 0.02, 0.02, 0.02, 0.07]],
     [10.5, 4, [2.63, 2.63, 2.63, 2.61]],
     [99.999, 2, [50, 50]],
+    // o arredondamento é o do quociente em double: 49,995 fica 49,99
+    [99.99, 2, [49.99, 50]],
+    [100.1, 4, [25.02, 25.02, 25.02, 25.04]],
+    [1.13, 2, [0.56, 0.57]],
+    [0.06, 4, [0.01, 0.01, 0.01, 0.03]],
   ])('%s em %s parcelas', (total, n, esperado) => {
     expect(pagamentos._dividirValoresParcelas(n, total)).toEqual(esperado);
   });
