@@ -23,9 +23,10 @@ export class Cidade extends Listavel implements Serializavel {
   }
 
   /** "id" (inteiro), "cidade" (o nome) e "uf", todos obrigatórios. */
-  static fromJson(json: unknown): Cidade {
+  /** "id" (inteiro), "cidade" e "uf"; dentro de um estado, a "uf" vem do estado. */
+  static fromJson(json: unknown, ufDoEstado?: string): Cidade {
     const o = comoObjeto(json, 'cidade');
-    return new Cidade(inteiro(o, 'id'), texto(o, 'cidade'), texto(o, 'uf'));
+    return new Cidade(inteiro(o, 'id'), texto(o, 'cidade'), ufDoEstado ?? texto(o, 'uf'));
   }
 
   toJson(): ObjetoJson {

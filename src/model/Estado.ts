@@ -32,7 +32,8 @@ export class Estado extends Listavel implements Serializavel {
     const uf = texto(o, 'uf');
     const descritivo = texto(o, 'descritivo');
     const cidades = listaOpcional(o, 'cidades')?.map((c) =>
-      Cidade.fromJson({ ...comoObjeto(c, 'cidade'), uf }),
+      // lida no próprio objeto recebido (uma cópia perderia a marca dos inteiros escritos como 15.0)
+      Cidade.fromJson(c, uf),
     );
     return new Estado(uf, descritivo, cidades ?? null);
   }

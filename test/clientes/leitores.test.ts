@@ -128,6 +128,14 @@ describe('leitores de lugares', () => {
 
   it.each([
     ['cidade com id 7.0', () => ler(Cidade.fromJson, '{"id": 7.0, "cidade": "X", "uf": "SP"}')],
+    [
+      'cidade com id 7.0 dentro de um estado',
+      () =>
+        ler(
+          Estado.fromJson,
+          '{"uf": "SP", "descritivo": "São Paulo", "cidades": [{"id": 7.0, "cidade": "X"}]}',
+        ),
+    ],
     ['cidade sem "uf"', () => Cidade.fromJson({ id: 7, cidade: 'X' })],
     ['estado sem "descritivo"', () => Estado.fromJson({ uf: 'SP' })],
     [
