@@ -8,7 +8,7 @@ import { ClienteDB } from '../bancoDeDados/tabelas/index.js';
 import { Cliente, type ContasCliente } from '../model/Cliente.js';
 import { OstrelDBException, OstrelException } from '../model/excecoes.js';
 import { PessoaFisica, PessoaJuridica } from '../model/Pessoa.js';
-import { RetornoDeMigracao } from '../model/RetornoDeMigracao.js';
+import { anexarRetornos, RetornoDeMigracao } from '../model/RetornoDeMigracao.js';
 import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
 import { ContaController } from './ContaController.js';
 import { ContatoController } from './ContatoController.js';
@@ -195,10 +195,7 @@ export class ClienteController {
     try {
       await this._combinarRetornoClientes(clientes, retornos);
     } catch (erro) {
-      // O servidor já respondeu: a falha segue como está, levando os vereditos
-      // recebidos, para que o envio os mostre junto com ela.
-      if (erro instanceof Error) Object.assign(erro, { retornos });
-      throw erro;
+      throw anexarRetornos(erro, retornos);
     }
     return retornos;
   }

@@ -13,7 +13,7 @@ import { Documento, posicaoTipoDocumento, tipoDocumentoDaPosicao } from '../mode
 import { ehDaFamilia, OstrelException } from '../model/excecoes.js';
 import type { FormaPagamento } from '../model/FormaPagamento.js';
 import type { ObjetoJson } from '../model/json.js';
-import { RetornoDeMigracao } from '../model/RetornoDeMigracao.js';
+import { anexarRetornos, RetornoDeMigracao } from '../model/RetornoDeMigracao.js';
 import { PadraoConhecidos, RetornoDeComandos, type Serializavel } from '../model/Serializavel.js';
 import { ValoresConta } from '../model/ValoresConta.js';
 import { agora } from '../plataforma/relogio/relogio.js';
@@ -294,7 +294,11 @@ export class ContaController {
     if (lista.length === 0) return [];
     const retornos = await this._enviarContas(lista);
     if (retornos === null) return [];
-    await this._combinarRetornoContas(lista, retornos);
+    try {
+      await this._combinarRetornoContas(lista, retornos);
+    } catch (erro) {
+      throw anexarRetornos(erro, retornos);
+    }
     return retornos;
   }
 

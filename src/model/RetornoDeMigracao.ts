@@ -51,3 +51,13 @@ export class RetornoDeMigracao {
     return json;
   }
 }
+
+/**
+ * Junta a uma falha de envio, ocorrida depois de o servidor responder, os
+ * vereditos recebidos, para que o envio os mostre junto com ela. A falha
+ * segue com o seu tipo e a sua mensagem.
+ */
+export function anexarRetornos(erro: unknown, retornos: readonly RetornoDeMigracao[]): unknown {
+  if (erro instanceof Error) Object.assign(erro, { retornos });
+  return erro;
+}

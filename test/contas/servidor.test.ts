@@ -267,6 +267,8 @@ describe('envio "contas/enviar"', () => {
     };
     const erro = await controller.migrarContas().catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(OstrelDBException);
+    // a falha leva os vereditos que o servidor já deu
+    expect((erro as { retornos?: unknown[] }).retornos?.length).toBeGreaterThan(0);
     expect(c.alterada).toBe(true);
     expect(c.desdobramento?.id).toBe(0);
   });
