@@ -205,7 +205,8 @@ export class ProdutoController {
           return;
         }
         await dao.insertProduto(this._produtoToDB(produto));
-        await this.trocarCodigosDeBarras(produto);
+        // Sem a lista (chave "ean" ausente), os códigos guardados ficam como estão.
+        if (produto.ean !== null) await this.trocarCodigosDeBarras(produto);
       });
     } catch (e) {
       throw new OstrelDBException(`Erro ao tentar inserir produto ${produto.id} ${textoDoErro(e)}`);
@@ -262,7 +263,7 @@ export class ProdutoController {
     }
   }
 
-  /** Apaga os códigos gravados do produto e grava os da lista (nenhum quando não há lista). */
+  /** Apaga os códigos gravados do produto e grava os da lista. */
   private async trocarCodigosDeBarras(produto: Produto): Promise<void> {
     const eanDao = this.db.produtosEanDao;
     await eanDao.deleteAllEanFrom(produto.id);

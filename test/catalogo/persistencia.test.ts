@@ -192,12 +192,15 @@ describe('códigos de barras do produto', () => {
     expect(await produtos.codigosDeBarras(1)).toEqual(['222']);
   });
 
-  it('uma atualização sem a lista de códigos deixa os códigos gravados', async () => {
-    await rodar(produto(1, { ean: ['111'] }).salvar);
-    await rodar(produto(1, { ean: null, descritivo: 'Novo' }).atualizar);
-    expect(await codigos(banco.db)).toEqual([[1, '111']]);
-    expect((await produtos.produtoComPrecoFromId(1, null)).descritivo).toBe('Novo');
-  });
+  it.each(['atualizar', 'salvar'] as const)(
+    '%s sem a lista de códigos deixa os códigos gravados',
+    async (op) => {
+      await rodar(produto(1, { ean: ['111'] }).salvar);
+      await rodar(produto(1, { ean: null, descritivo: 'Novo' })[op]);
+      expect(await codigos(banco.db)).toEqual([[1, '111']]);
+      expect((await produtos.produtoComPrecoFromId(1, null)).descritivo).toBe('Novo');
+    },
+  );
 
   it('remover e removerMultiplos levam os códigos junto; os preços ficam', async () => {
     await rodar(
