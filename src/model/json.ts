@@ -41,8 +41,8 @@ export function escritoComoDecimal(recipiente: object, chave: string | number): 
   return inteirosEscritosComoDecimal.get(recipiente)?.has(String(chave)) ?? false;
 }
 
-/** Números de valor inteiro escritos com ponto ou expoente (15.0, 1e3, 1.5e1). */
-const INTEIRO_COMO_DECIMAL = /\d\.0+(?![0-9])|\d[eE][+-]?\d/;
+/** Um dígito seguido de ponto ou expoente: pode haver um número escrito como decimal. */
+const TALVEZ_DECIMAL = /\d[.eE]/;
 
 let revivedorComFonte: boolean | undefined;
 function temRevivedorComFonte(): boolean {
@@ -62,9 +62,10 @@ function temRevivedorComFonte(): boolean {
 
 /**
  * Verdadeiro quando algum número fora dos textos tem valor inteiro e foi
- * escrito com ponto ou expoente. O teste da expressão acima também acha
- * "09.000" dentro de uma data; esta leitura pula os textos e decide pelos
- * números, para que uma resposta sem nenhum 15.0 vá direto ao JSON.parse.
+ * escrito com ponto ou expoente (15.0, 1e3, 1.0000000000000001). A
+ * expressão acima também acha "09.000" dentro de uma data; esta leitura pula
+ * os textos e decide pelos números, para que uma resposta sem nenhum deles vá
+ * direto ao JSON.parse.
  */
 function temInteiroEscritoComoDecimal(t: string): boolean {
   const n = t.length;
@@ -102,7 +103,7 @@ function temInteiroEscritoComoDecimal(t: string): boolean {
 
 /** Decodifica o texto JSON anotando os inteiros escritos como decimal. */
 export function lerJson(texto: string): unknown {
-  if (!INTEIRO_COMO_DECIMAL.test(texto) || !temInteiroEscritoComoDecimal(texto)) {
+  if (!TALVEZ_DECIMAL.test(texto) || !temInteiroEscritoComoDecimal(texto)) {
     try {
       return JSON.parse(texto);
     } catch (e) {
@@ -400,8 +401,9 @@ export function lerDataHoraIso(texto: string, onde = 'data'): Date {
   if (
     partes[1] > 11 ||
     partes[2] < 1 ||
-    partes[2] > 31 ||
-    partes[3] > 24 ||
+    // o dia tem de existir no mês (31 de fevereiro não é uma data)
+    partes[2] > new Date(Date.UTC(partes[0], partes[1] + 1, 0)).getUTCDate() ||
+    partes[3] > 23 ||
     partes[4] > 59 ||
     partes[5] > 59
   ) {

@@ -37,6 +37,7 @@ describe('leitores de chaves', () => {
     ['inteiro recusa 1e1', '{"a": 1e1}', inteiro],
     ['inteiro recusa 1.5e1', '{"a": 1.5e1}', inteiro],
     ['inteiro recusa 15.5', '{"a": 15.5}', inteiro],
+    ['inteiro recusa 1.0000000000000001', '{"a": 1.0000000000000001}', inteiro],
     ['inteiro recusa texto', '{"a": "15"}', inteiro],
     ['chave ausente', '{"b": 1}', inteiro],
     ['chave null', '{"a": null}', texto],
@@ -84,7 +85,15 @@ describe('datas', () => {
     expect(dataHora({ d: textoData }, 'd').getTime()).toBe(esperado.getTime());
   });
 
-  it.each(['ontem', '2024-13-01', '2024-03-05T25:00', ''])('recusa %j', (t) => {
+  it.each([
+    'ontem',
+    '2024-13-01',
+    '2024-03-05T25:00',
+    '2024-02-31T10:00:00',
+    '2023-02-29',
+    '2024-03-05T24:00:00',
+    '',
+  ])('recusa %j', (t) => {
     expect(() => dataHora({ d: t }, 'd')).toThrow(ErroLeituraJson);
   });
 
