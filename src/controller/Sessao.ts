@@ -300,9 +300,8 @@ export class Sessao {
   }
 
   async _getVendedor(): Promise<void> {
-    const login = this.usuarioLogado;
-    if (!login) throw new OstrelException('Nenhum usuário logado!');
-    this.vendedor = await VendedorController.instance.vendedorFromLogin(login);
+    // Sem login guardado, o login vazio: nenhum vendedor o tem (EVendedorNaoEncontrado).
+    this.vendedor = await VendedorController.instance.vendedorFromLogin(this.usuarioLogado ?? '');
   }
 
   // ---- sincronização ----

@@ -63,7 +63,7 @@ export interface PoliticaPadraoEmpresa {
 }
 
 export class Empresa {
-  private _politicaPadrao: PoliticaPadraoEmpresa | undefined;
+  private _politicaPadrao: Promise<PoliticaPadraoEmpresa> | undefined;
 
   constructor(
     readonly id: number,
@@ -119,10 +119,17 @@ export class Empresa {
     return this.carregarPoliticaPadrao();
   }
 
-  private async carregarPoliticaPadrao(): Promise<PoliticaPadraoEmpresa> {
-    if (this._politicaPadrao) return this._politicaPadrao;
-    if (this.idPoliticaPadrao === null) throw new Error('A empresa não tem política de preço padrão.');
-    this._politicaPadrao = await PrecoController.instance.politicaFromId(this.idPoliticaPadrao);
+  private carregarPoliticaPadrao(): Promise<PoliticaPadraoEmpresa> {
+    if (this.idPoliticaPadrao === null) {
+      return Promise.reject(new Error('A empresa não tem política de preço padrão.'));
+    }
+    // A busca em curso é a mesma para quem pedir ao mesmo tempo; uma que
+    // falhou é tentada de novo no próximo pedido.
+    const id = this.idPoliticaPadrao;
+    this._politicaPadrao ??= PrecoController.instance.politicaFromId(id).catch((erro: unknown) => {
+      this._politicaPadrao = undefined;
+      throw erro;
+    });
     return this._politicaPadrao;
   }
 }

@@ -298,6 +298,10 @@ describe('vendedor do login', () => {
     await expect(Sessao.instance._getVendedor()).rejects.toThrow(
       new EVendedorNaoEncontrado("Nenhum vendedor encontrado para o login 'MARIA'"),
     );
+    Sessao.instance.usuarioLogado = '';
+    await expect(Sessao.instance._getVendedor()).rejects.toThrow(
+      new EVendedorNaoEncontrado("Nenhum vendedor encontrado para o login ''"),
+    );
   });
 
   it('regiões gravadas como "4,9" e nenhuma como texto vazio', async () => {
