@@ -9,7 +9,12 @@ import { Cliente, type ContasCliente } from '../model/Cliente.js';
 import { OstrelDBException, OstrelException } from '../model/excecoes.js';
 import { PessoaFisica, PessoaJuridica } from '../model/Pessoa.js';
 import { anexarRetornos, RetornoDeMigracao } from '../model/RetornoDeMigracao.js';
-import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
+import {
+  type Comando,
+  PadraoConhecidos,
+  RetornoDeComandos,
+  type Serializavel,
+} from '../model/Serializavel.js';
 import { ContaController } from './ContaController.js';
 import { ContatoController } from './ContatoController.js';
 import { EnderecoController } from './EnderecoController.js';
@@ -26,6 +31,52 @@ export interface OpcoesListagemClientes {
   preenchido?: boolean;
   /** Só os alterados no aparelho (de qualquer vendedor). */
   somenteAlterados?: boolean;
+}
+
+/**
+ * Os clientes já conhecidos do servidor que foram editados no aparelho e
+ * ainda não foram enviados; lidos quando os comandos do passo começam.
+ */
+class ClientesProtegidos {
+  private ids = new Set<number>();
+
+  async carregar(): Promise<void> {
+    const linhas = await ClienteController.instance.db.getAllClientesAlterados();
+    this.ids = new Set(linhas.filter((l) => l.id > 0).map((l) => l.id));
+  }
+
+  tem(id: number): boolean {
+    return this.ids.has(id);
+  }
+}
+
+/**
+ * Um cliente recebido no download: gravá-lo ou atualizá-lo deixa como está o
+ * cliente editado no aparelho e ainda não enviado, para que o download não
+ * apague a edição (o envio a leva ao servidor, e o download seguinte traz o
+ * cliente como o servidor o guardou). A remoção vale sempre.
+ */
+class ClienteRecebido implements Serializavel {
+  constructor(
+    readonly cliente: Cliente,
+    private readonly protegidos: ClientesProtegidos,
+  ) {}
+
+  get salvar(): Comando {
+    return async () => {
+      if (!this.protegidos.tem(this.cliente.id)) await this.cliente.salvar();
+    };
+  }
+
+  get atualizar(): Comando {
+    return async () => {
+      if (!this.protegidos.tem(this.cliente.id)) await this.cliente.atualizar();
+    };
+  }
+
+  get remover(): Comando {
+    return this.cliente.remover;
+  }
 }
 
 export class ClienteController {
@@ -167,8 +218,9 @@ export class ClienteController {
   // ---- download ----
 
   /** Passo "Clientes": caminho "clientes"; os conhecidos são todos os ids menos -1 (o 0 tantas vezes quantas aparece). */
-  sincronizarClientes(ultimo: Date | null): Promise<RetornoDeComandos> {
-    return SincronismoController.instance.baixarPassoEntidade({
+  async sincronizarClientes(ultimo: Date | null): Promise<RetornoDeComandos> {
+    const protegidos = new ClientesProtegidos();
+    const retorno = await SincronismoController.instance.baixarPassoEntidade({
       caminho: 'clientes',
       ultimo,
       conhecidos: async (referencia) =>
@@ -176,10 +228,13 @@ export class ClienteController {
           (await this.db.getAllClientes()).map((r) => r.id).filter((id) => id !== -1),
           referencia,
         ),
-      leitor: (json) => Cliente.fromJson(json),
+      leitor: (json) => new ClienteRecebido(Cliente.fromJson(json), protegidos),
       removerMultiplos: (ids) => Cliente.removerMultiplos(ids),
       mensagemErro: 'Erro ao tentar baixar dados de Clientes',
     });
+    const comandos: Comando[] = [() => protegidos.carregar()];
+    for (const c of retorno.comandos) comandos.push(c);
+    return new RetornoDeComandos(retorno.data, comandos);
   }
 
   // ---- envio ----

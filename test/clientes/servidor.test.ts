@@ -127,6 +127,31 @@ describe('download por HTTP para um arquivo', () => {
   });
 });
 
+describe('edições feitas no aparelho', () => {
+  it('um cliente editado e ainda não enviado não é sobrescrito pelo download; um não editado é', async () => {
+    await baixarTudo();
+    const editado = await clientes.clienteFromId(
+      3,
+      dadosClientes(amb.servidor.dados).clientes[2]!.json.idMobile as string,
+    );
+    await clientes.preencherCliente(editado);
+    editado.emails = ['novo@exemplo.com.br'];
+    editado.alterado = true;
+    await editado.salvar();
+    // as datas do envelope são as do relógio do servidor de demonstração (o do sistema)
+    for (const i of [2, 3]) {
+      const registro = dadosClientes(amb.servidor.dados).clientes[i]!;
+      registro.json.emails = ['do-servidor@exemplo.com.br'];
+      registro.alteradoEm = new Date(Date.now() + 60_000);
+    }
+    await baixarTudo();
+    const todos = await clientes.listarTodosClientes({ preenchido: true });
+    const tres = todos.find((c) => c.id === 3)!;
+    expect([tres.emails, tres.alterado]).toEqual([['novo@exemplo.com.br'], true]);
+    expect(todos.find((c) => c.id === 4)!.emails).toEqual(['do-servidor@exemplo.com.br']);
+  });
+});
+
 describe('massa grande do servidor de demonstração', () => {
   it('cada cliente chega com dois endereços (e a cobrança vazia), dois telefones e um e-mail', async () => {
     instalarDadosClientes(amb.servidor.dados, gerarDadosClientesGrandes({ clientes: 200, cidades: 50 }));
