@@ -78,12 +78,23 @@ export async function medirJson(
   let bytes = 0;
   const porCaminho: ResultadoJson['porCaminho'] = [];
   for (const caminho of caminhos) {
-    const t0 = performance.now();
-    const r = await fetch(`${base}/${caminho}`, {
-      method: 'POST',
-      headers: { Authorization: authorization },
-    });
-    const texto = await r.text();
+    let t0 = performance.now();
+    const buscar = async () => {
+      const resposta = await fetch(`${base}/${caminho}`, {
+        method: 'POST',
+        headers: { Authorization: authorization },
+      });
+      return { r: resposta, texto: await resposta.text() };
+    };
+    let lido: Awaited<ReturnType<typeof buscar>>;
+    try {
+      lido = await buscar();
+    } catch {
+      // Uma conexão mantida viva que o servidor fechou enquanto estava ociosa: mede de novo.
+      t0 = performance.now();
+      lido = await buscar();
+    }
+    const { r, texto } = lido;
     const t1 = performance.now();
     if (r.status !== 200) throw new Error(`${caminho}: status ${r.status}`);
     JSON.parse(texto);

@@ -16,12 +16,23 @@ import { ErroBancoDados } from './erros.js';
 /** Fila que executa tarefas assíncronas uma de cada vez, na ordem de chegada. */
 export class FilaSerial {
   private cauda: Promise<unknown> = Promise.resolve();
+  private pendentes = 0;
+
+  /** Nenhuma tarefa esperando nem rodando. */
+  get ociosa(): boolean {
+    return this.pendentes === 0;
+  }
 
   executar<T>(tarefa: () => Promise<T>): Promise<T> {
+    this.pendentes++;
     const resultado = this.cauda.then(tarefa);
     this.cauda = resultado.then(
-      () => undefined,
-      () => undefined,
+      () => {
+        this.pendentes--;
+      },
+      () => {
+        this.pendentes--;
+      },
     );
     return resultado;
   }
@@ -234,10 +245,19 @@ export class ExecutorPreguicoso {
   ): Promise<T> {
     const t = this.transacaoAtual();
     if (!t?.adiadas) return this.agendar(tarefa);
+    // Fila vazia e sem envio a fazer: guarda já, sem passar pela fila (a ordem é a mesma).
+    if (this.guardarSemEsperar(t, item)) return Promise.resolve(semResultado);
     return t.fila.executar(async () => {
       await this.guardarEscrita(t, item);
       return semResultado;
     });
+  }
+
+  private guardarSemEsperar(t: Transacao, item: ItemSequencia): boolean {
+    const adiadas = t.adiadas!;
+    if (!t.fila.ociosa || adiadas.falha || adiadas.itens.length + 1 >= MAXIMO_ESCRITAS_ADIADAS) return false;
+    adiadas.itens.push(item);
+    return true;
   }
 
   private async guardarEscrita(t: Transacao, item: ItemSequencia): Promise<void> {
@@ -288,6 +308,7 @@ export class ExecutorPreguicoso {
 
   /** Um comando de controle de savepoint, adiado como as escritas quando for o caso. */
   private controle(t: Transacao, sql: string): Promise<unknown> {
+    if (t.adiadas && this.guardarSemEsperar(t, { sql, valores: [] })) return Promise.resolve();
     return t.fila.executar<unknown>(() =>
       t.adiadas ? this.guardarEscrita(t, { sql, valores: [] }) : t.conexao.executar(sql),
     );
