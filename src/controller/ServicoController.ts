@@ -3,11 +3,15 @@
 import type { ServicoComPrecoDB } from '../bancoDeDados/dao/registrosComPreco.js';
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { ServicoDB } from '../bancoDeDados/tabelas/index.js';
-import { OstrelDBException, textoDoErro } from '../model/excecoes.js';
 import { juntarCaminho } from '../model/NivelAgrupamento.js';
 import type { PoliticaPreco } from '../model/PoliticaPreco.js';
 import type { Precos } from '../model/Precos.js';
-import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
+import {
+  executarComando,
+  executarRemocaoEmLote,
+  PadraoConhecidos,
+  type RetornoDeComandos,
+} from '../model/Serializavel.js';
 import { Servico } from '../model/Servico.js';
 import { Unidade } from '../model/Unidade.js';
 import { ProdutoController } from './ProdutoController.js';
@@ -63,36 +67,26 @@ export class ServicoController {
     return this.servicoFromDB(await this.db.getAServico(id));
   }
 
-  async salvar(servico: Servico): Promise<void> {
-    try {
-      await this.db.insertServico(this.servicoToDB(servico));
-    } catch (e) {
-      throw new OstrelDBException(`Erro ao tentar inserir servico ${servico.id} ${textoDoErro(e)}`);
-    }
+  salvar(servico: Servico): Promise<void> {
+    return executarComando('inserir', 'servico', servico.id, () =>
+      this.db.insertServico(this.servicoToDB(servico)),
+    );
   }
 
-  async atualizar(servico: Servico): Promise<void> {
-    try {
-      await this.db.updateServico(this.servicoToDB(servico));
-    } catch {
-      throw new OstrelDBException(`Erro ao tentar atualizar servico ${servico.id}`);
-    }
+  atualizar(servico: Servico): Promise<void> {
+    return executarComando('atualizar', 'servico', servico.id, () =>
+      this.db.updateServico(this.servicoToDB(servico)),
+    );
   }
 
-  async remover(servico: Servico): Promise<void> {
-    try {
-      await this.db.deleteServico(this.servicoToDB(servico));
-    } catch {
-      throw new OstrelDBException(`Erro ao tentar remover servico ${servico.id}`);
-    }
+  remover(servico: Servico): Promise<void> {
+    return executarComando('remover', 'servico', servico.id, () =>
+      this.db.deleteServico(this.servicoToDB(servico)),
+    );
   }
 
-  async removerMultiplos(ids: readonly number[]): Promise<void> {
-    try {
-      await this.db.deleteMultiServicos(ids);
-    } catch {
-      throw new OstrelDBException('Erro ao tentar remover servico');
-    }
+  removerMultiplos(ids: readonly number[]): Promise<void> {
+    return executarRemocaoEmLote('Erro ao tentar remover servico', () => this.db.deleteMultiServicos(ids));
   }
 
   /** Passo "Servicos": caminho "servicos", conhecidos os ids de "servicos". */
