@@ -74,8 +74,8 @@ describe('sincronizar com escritas adiadas', () => {
     expect((await t.db.prazos.select()).map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
     expect(chamadas.executar ?? 0).toBe(0);
     expect(chamadas.executarSequencia).toBe(2);
-    expect(t.sql).toContain('SAVEPOINT s1');
-    expect(t.sql).toContain('RELEASE s1');
+    // aninhada sem savepoint: uma falha dela faria tudo rodar de novo, sem adiar
+    expect(t.sql.some((x) => x.startsWith('SAVEPOINT'))).toBe(false);
   });
 
   it('muitas escritas vão em sequências limitadas', async () => {
@@ -115,6 +115,27 @@ describe('sincronizar com escritas adiadas', () => {
     expect(vistos).toContain('ROLLBACK TRANSACTION');
     expect(vistos).not.toContain('COMMIT TRANSACTION');
     expect(await t.db.prazos.select()).toEqual([]);
+  });
+
+  it('uma transação aninhada que falha, mesmo com a falha capturada, faz os comandos rodarem de novo com savepoint', async () => {
+    let execucoes = 0;
+    const comandos = [
+      inserir(1),
+      async () => {
+        execucoes++;
+        await banco()
+          .transaction(async () => {
+            await inserir(2)();
+            throw new Error('desfaz só o 2');
+          })
+          .catch(() => undefined);
+        await inserir(3)();
+      },
+    ];
+    await t.db.sincronizar(comandos, { adiarEscritas: true });
+    expect(execucoes).toBe(2);
+    expect((await t.db.prazos.select()).map((p) => p.id)).toEqual([1, 3]);
+    expect(t.sql).toContain('ROLLBACK TO s1');
   });
 
   it('sem a opção, cada escrita vai na hora', async () => {

@@ -63,7 +63,8 @@ interface Transacao {
  * antes da próxima leitura, ao juntar muitas e no fim do corpo. Cada escrita
  * adiada termina na hora, sem resultado (nenhuma alteração, rowid 0); uma
  * falha aparece na próxima leitura ou no fim do corpo, e a transação inteira
- * é desfeita.
+ * é desfeita. As transações aninhadas não abrem savepoints (ver
+ * `aninharSemSavepoint`).
  */
 class EscritasAdiadas {
   itens: ItemSequencia[] = [];
@@ -366,6 +367,7 @@ export class ExecutorPreguicoso {
 
   private async abrirSavepoint<T>(externa: Transacao, corpo: () => Promise<T>): Promise<T> {
     const profundidade = externa.profundidade + 1;
+    if (externa.adiadas) return this.aninharSemSavepoint(externa, profundidade, corpo);
     const nome = `s${profundidade}`;
     // Comandos preparados (e guardados no cache do driver): uma sincronização
     // abre um savepoint por entidade gravada, dezenas de milhares de vezes.
@@ -388,6 +390,34 @@ export class ExecutorPreguicoso {
     t.encerrada = true;
     await this.controle(externa, `RELEASE ${nome}`);
     return resultado;
+  }
+
+  /**
+   * Com as escritas adiadas, uma transação aninhada não precisa de savepoint:
+   * se o corpo dela falha (mesmo que quem a chamou capture a falha), a
+   * transação inteira fica marcada como falha, é desfeita, e quem a abriu
+   * roda tudo de novo sem adiar (com os savepoints de verdade).
+   */
+  private async aninharSemSavepoint<T>(
+    externa: Transacao,
+    profundidade: number,
+    corpo: () => Promise<T>,
+  ): Promise<T> {
+    const t: Transacao = {
+      ...externa,
+      profundidade,
+      pai: externa,
+      savepoints: new FilaSerial(),
+      encerrada: false,
+    };
+    try {
+      return await contexto().executar(t, corpo);
+    } catch (erro) {
+      externa.adiadas!.falha ??= { erro };
+      throw erro;
+    } finally {
+      t.encerrada = true;
+    }
   }
 
   /** Fecha o arquivo depois dos comandos já emitidos; os seguintes falham. */
