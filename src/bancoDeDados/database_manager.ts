@@ -124,8 +124,3 @@ export async function closeConnection(): Promise<void> {
   await db.close();
   locator.unregister(AppDatabase);
 }
-
-/** O banco registrado. */
-export function bancoDeDados(): AppDatabase {
-  return locator.get(AppDatabase);
-}
