@@ -3,6 +3,7 @@
  * servidores cadastrados, token de acesso, login, dados carregados depois do
  * login e os três retornos pelos quais a lógica move a interface.
  */
+import { PortaoBanco } from '../bancoDeDados/portao.js';
 import type { Conexao } from '../model/Conexao.js';
 import { Configuracao } from '../model/Configuracao.js';
 import { Empresa } from '../model/Empresa.js';
@@ -323,11 +324,17 @@ export class Sessao {
     return this.sincronismoAtual !== undefined;
   }
 
+  /**
+   * A sincronização é uma unidade do portão do banco: espera um envio ou uma
+   * gravação em curso terminar, e nada mais escreve enquanto ela roda.
+   */
   private async executarSincronismo(): Promise<void> {
     try {
-      const sincronismo = fabricaSincronismo();
-      this.onSincronizar(sincronismo);
-      await sincronismo.executar();
+      await PortaoBanco.instance.executar(async () => {
+        const sincronismo = fabricaSincronismo();
+        this.onSincronizar(sincronismo);
+        await sincronismo.executar();
+      }, 'sincronização');
     } catch (erro) {
       this.onErro('Ocorreu um erro durante a sincronização!', erro);
     }

@@ -5,6 +5,7 @@
  * envio (ou só a sua parte, quando a operação a guarda) e vai no resultado,
  * junto com os vereditos já recebidos.
  */
+import { PortaoBanco } from '../bancoDeDados/portao.js';
 import { ClienteController } from '../controller/ClienteController.js';
 import { ContaController } from '../controller/ContaController.js';
 import { PedidoController } from '../controller/PedidoController.js';
@@ -127,9 +128,14 @@ export class Migracao {
    * Roda o envio e devolve os vereditos e as falhas. Uma operação que lança
    * encerra o envio (as seguintes não rodam); os vereditos que a falha traz
    * entram no resultado. Uma operação que guarda a sua falha deixa o envio
-   * seguir. Nunca lança.
+   * seguir. Nunca lança. O envio é uma unidade do portão do banco: nunca
+   * roda junto com uma sincronização nem com uma gravação.
    */
-  async executar(): Promise<ResultadoMigracao> {
+  executar(): Promise<ResultadoMigracao> {
+    return PortaoBanco.instance.executar(() => this.executarSemPortao(), 'envio');
+  }
+
+  private async executarSemPortao(): Promise<ResultadoMigracao> {
     let operacao = '';
     try {
       this.evento();
