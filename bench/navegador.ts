@@ -4,11 +4,11 @@
  * persistente do pool OPFS (perfil em disco), e a memória do processo da
  * página (onde também roda o Worker do SQLite) amostrada de fora.
  */
-import { accessSync, constants } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { executavelChromium } from '../scripts/chromium.js';
 import { type ServidorEstatico, servirPasta } from '../scripts/servidorEstatico.js';
 import { ENTRADA, type EventoMarcado, type TemposSincronismo, temposDosEventos } from './comum.js';
 
@@ -23,21 +23,6 @@ const ARGUMENTOS = [
   '--enable-precise-memory-info',
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
-
-function executavelChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const pasta of (process.env.PATH ?? '').split(delimiter)) {
-    for (const nome of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(pasta, nome), constants.X_OK);
-        return join(pasta, nome);
-      } catch {
-        // segue procurando
-      }
-    }
-  }
-  throw new Error('Chromium não encontrado: instale o pacote "chromium" ou defina CHROMIUM_PATH.');
-}
 
 /** RSS (bytes) de um processo, lido de /proc; 0 quando ele não existe mais. */
 async function rssDe(pid: number): Promise<number> {
@@ -143,7 +128,7 @@ export async function abrirNavegador(
   portaServidor: number,
 ): Promise<SessaoNavegador> {
   const contexto: BrowserContext = await chromium.launchPersistentContext(join(pasta, 'perfil'), {
-    executablePath: executavelChromium(),
+    executablePath: await executavelChromium(),
     args: ARGUMENTOS,
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',

@@ -1,12 +1,12 @@
 /**
- * Apoio dos testes de navegador: abre o Chromium do sistema (o `chromium`
- * do PATH, ou CHROMIUM_PATH) com tela de telefone e dá páginas do aplicativo
- * construído com o gancho de teste ("?teste") já instalado.
+ * Apoio dos testes de navegador: abre o Chromium (CHROMIUM_PATH, o `chromium`
+ * do PATH ou o do pacote @sparticuz/chromium) com tela de telefone e dá
+ * páginas do aplicativo construído com o gancho de teste ("?teste") já
+ * instalado.
  */
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { executavelChromium } from '../../scripts/chromium.js';
 
 const ARGUMENTOS = [
   '--disable-gpu',
@@ -18,23 +18,6 @@ const ARGUMENTOS = [
   // Nenhuma consulta de nome fora da máquina.
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
-
-function executavelChromium(): string {
-  const configurado = process.env.CHROMIUM_PATH;
-  if (configurado) return configurado;
-  for (const pasta of (process.env.PATH ?? '').split(delimiter)) {
-    for (const nome of ['chromium', 'chromium-browser']) {
-      const candidato = join(pasta, nome);
-      try {
-        accessSync(candidato, constants.X_OK);
-        return candidato;
-      } catch {
-        // segue procurando
-      }
-    }
-  }
-  throw new Error('Chromium não encontrado: instale o pacote "chromium" ou defina CHROMIUM_PATH.');
-}
 
 export interface Navegador {
   readonly navegador: Browser;
@@ -57,7 +40,7 @@ async function esperarGancho(pagina: Page): Promise<void> {
 /** Abre o navegador com um contexto novo (armazenamento da origem vazio). */
 export async function abrirNavegador(): Promise<Navegador> {
   const url = inject('urlApp');
-  const navegador = await chromium.launch({ executablePath: executavelChromium(), args: ARGUMENTOS });
+  const navegador = await chromium.launch({ executablePath: await executavelChromium(), args: ARGUMENTOS });
   const contexto = await navegador.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

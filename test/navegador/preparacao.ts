@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { executavelChromium } from '../../scripts/chromium.js';
 import { servirPasta } from '../../scripts/servidorEstatico.js';
 
 declare module 'vitest' {
@@ -18,6 +19,9 @@ declare module 'vitest' {
 }
 
 export default async function preparar(projeto: TestProject): Promise<() => Promise<void>> {
+  // Uma vez antes dos testes em paralelo: o Chromium do pacote npm é extraído
+  // no primeiro uso, e dois arquivos de teste não devem extraí-lo juntos.
+  await executavelChromium();
   const raiz = resolve(import.meta.dirname, '../..');
   const saida = await mkdtemp(join(tmpdir(), 'vendas-app-'));
   await build({
