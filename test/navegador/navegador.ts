@@ -8,7 +8,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { inject } from 'vitest';
 import { executavelChromium } from '../../scripts/chromium.js';
 
-const ARGUMENTOS = [
+export const ARGUMENTOS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -15,6 +15,9 @@ const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /**
  * Instala o pool. Logo depois de uma recarga, a página anterior pode ainda
  * não ter soltado os arquivos do pool; tenta de novo por alguns segundos.
+ * Uma tentativa que falha só solta o que pegou: sem `preserveOnInitFailure`
+ * o pool apagaria a própria pasta (os bancos de todos os servidores, pedidos
+ * não enviados inclusive) assim que os arquivos ficassem livres.
  */
 async function instalarPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let tentativa = 1; ; tentativa++) {
@@ -23,6 +26,7 @@ async function instalarPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
         directory: '.vendas-sqlite',
         initialCapacity: 6,
         forceReinitIfPreviouslyFailed: true,
+        preserveOnInitFailure: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
     } catch (erro) {
       if (tentativa >= 15) throw erro;

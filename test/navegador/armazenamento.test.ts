@@ -1,0 +1,112 @@
+/**
+ * O banco e as preferências do navegador diante do que os telefones fazem:
+ * outra aba com o aplicativo, o navegador morto no meio de uma gravação, o
+ * armazenamento cheio. Cada teste usa um perfil persistente próprio.
+ */
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { abrirPersistente, apagarPerfil, type NavegadorPersistente, novoPerfil } from './persistente.js';
+
+const abertos: NavegadorPersistente[] = [];
+const perfis: string[] = [];
+afterEach(async () => {
+  for (const n of abertos.splice(0)) await n.fechar();
+  for (const p of perfis.splice(0)) await apagarPerfil(p);
+});
+
+async function navegadorNovo(perfil?: string): Promise<{ nav: NavegadorPersistente; perfil: string }> {
+  const pasta = perfil ?? (await novoPerfil());
+  if (!perfil) perfis.push(pasta);
+  const nav = await abrirPersistente(pasta);
+  abertos.push(nav);
+  return { nav, perfil: pasta };
+}
+
+/** Grava os prazos dados no banco do servidor `descritivo` e fecha a conexão. */
+function gravarPrazos(pagina: Page, descritivo: string, ids: number[]): Promise<void> {
+  return pagina.evaluate(
+    async ({ descritivo, ids }) => {
+      const t = window.__teste!;
+      await t.setupLocator(descritivo);
+      await t.banco().prazos.insertAll(ids.map((id) => new t.tabelas.PrazoDB({ id, descritivo: `P${id}` })));
+      await t.closeConnection();
+    },
+    { descritivo, ids },
+  );
+}
+
+/** Os ids dos prazos do banco do servidor `descritivo`, ou a mensagem da falha. */
+function lerPrazos(pagina: Page, descritivo: string): Promise<number[] | string> {
+  return pagina.evaluate(async (descritivo) => {
+    const t = window.__teste!;
+    await t.closeConnection();
+    await t.setupLocator(descritivo);
+    return t
+      .banco()
+      .prazos.select()
+      .then(
+        (ps) => ps.map((p) => p.id),
+        (e: Error) => e.message,
+      );
+  }, descritivo);
+}
+
+/**
+ * Numa página sem o aplicativo, um Worker prende e solta sem parar um dos
+ * arquivos do pool, como um Worker de uma página anterior que ainda não
+ * soltou os arquivos (ou os solta no meio da partida); devolve como pará-lo.
+ */
+async function disputarArquivoDoPool(pagina: Page): Promise<() => Promise<void>> {
+  await pagina.evaluate(async () => {
+    const codigo = `
+      (async () => {
+        const raiz = await navigator.storage.getDirectory();
+        const pool = await (await raiz.getDirectoryHandle('.vendas-sqlite')).getDirectoryHandle('.opaque');
+        let arquivo;
+        for await (const [, h] of pool) if (h.kind === 'file') { arquivo = h; break; }
+        const pausa = (ms) => new Promise((r) => setTimeout(r, ms));
+        let avisou = false;
+        for (;;) {
+          let preso;
+          try { preso = await arquivo.createSyncAccessHandle(); } catch { await pausa(1); continue; }
+          if (!avisou) { avisou = true; postMessage('preso'); }
+          await pausa(2);
+          preso.close();
+          await pausa(2);
+        }
+      })().catch((e) => postMessage(String(e)));`;
+    const w = new Worker(URL.createObjectURL(new Blob([codigo], { type: 'text/javascript' })));
+    (window as unknown as { disputa: Worker }).disputa = w;
+    const r = await new Promise((ok) => {
+      w.onmessage = (e) => ok(e.data);
+    });
+    if (r !== 'preso') throw new Error(String(r));
+  });
+  return () =>
+    pagina.evaluate(() => {
+      (window as unknown as { disputa: Worker }).disputa.terminate();
+    });
+}
+
+describe('armazenamento do navegador', () => {
+  it('uma partida do pool que falha não apaga nem zera os arquivos guardados', async () => {
+    const { nav } = await navegadorNovo();
+    const a = await nav.novaPagina();
+    await gravarPrazos(a, 'Loja', [1, 2, 3]);
+    await a.close();
+
+    const prendedor = await nav.contexto.newPage();
+    await prendedor.goto(`${nav.url}sem-aplicativo`);
+    const parar = await disputarArquivoDoPool(prendedor);
+    const b = await nav.novaPagina();
+    // Com o arquivo disputado, a partida falha e tenta de novo; pode acabar
+    // abrindo, mas nunca sem os dados.
+    const lido = await lerPrazos(b, 'Loja');
+    if (typeof lido !== 'string') expect(lido).toEqual([1, 2, 3]);
+    await parar();
+    await b.close();
+
+    const c = await nav.novaPagina();
+    expect(await lerPrazos(c, 'Loja')).toEqual([1, 2, 3]);
+  }, 90_000);
+});
