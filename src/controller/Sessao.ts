@@ -235,7 +235,13 @@ export class Sessao {
     }
   }
 
+  /**
+   * Sai: a lista de documentos e o documento em edição que as telas tinham
+   * carregado são esquecidos, para que o próximo usuário não os veja.
+   */
   logout(mensagem?: string): void {
+    this._listaDePedidos = undefined;
+    this.pedidoModelo = undefined;
     this.onLogout(mensagem);
   }
 
