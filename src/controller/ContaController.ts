@@ -194,15 +194,18 @@ export class ContaController {
       desdobramento: conta.desdobramento,
     };
     try {
+      // Um só momento para decidir, desdobrar e datar o pagamento: perto da
+      // meia-noite, duas leituras do relógio dariam juros de dias diferentes.
+      const momento = agora();
       // calculado antes de mudar a conta: a data de pagamento não entra no cálculo
-      const corrigido = paraCentavos(conta.valores.valor + conta.jurosMulta);
+      const corrigido = paraCentavos(conta.valores.valor + conta.jurosMultaEm(momento));
       conta.formaPagto = forma;
       conta.valores.valorPago = valorPago;
       conta.status = 'quitado';
-      conta.datas.pagamento = agora();
+      conta.datas.pagamento = momento;
       conta.alterada = true;
       await this.db.transaction(async () => {
-        if (paraCentavos(valorPago) < corrigido) await this.desdobrarConta(conta);
+        if (paraCentavos(valorPago) < corrigido) await this.desdobrarConta(conta, momento);
         await conta.salvar();
       });
     } catch (e) {
@@ -222,9 +225,8 @@ export class ContaController {
    * data de pagamento, valor = valor + juros e multa − pago. É gravada e
    * ligada à conta paga; viaja dentro do envio dela.
    */
-  async desdobrarConta(conta: Conta): Promise<void> {
+  async desdobrarConta(conta: Conta, momento: Date = agora()): Promise<void> {
     try {
-      const momento = agora();
       const resto = new Conta(
         0,
         GuidController.instance.gerarNovoGuid(),
@@ -233,7 +235,7 @@ export class ContaController {
         conta.formaPagto,
         'aberto',
         new DatasConta(momento, new Date(momento.getTime()), dataSemPagamento()),
-        new ValoresConta(conta.valores.valor + conta.jurosMulta - conta.valores.valorPago, 0),
+        new ValoresConta(conta.valores.valor + conta.jurosMultaEm(momento) - conta.valores.valorPago, 0),
         null,
         false,
       );

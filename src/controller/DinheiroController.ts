@@ -4,6 +4,7 @@
  * mostrado pelas telas.
  */
 import type { Empresa } from '../model/Empresa.js';
+import { dataLocal, Ex } from '../model/Ex.js';
 import { OstrelException } from '../model/excecoes.js';
 import { agora } from '../plataforma/relogio/relogio.js';
 import { Sessao } from './Sessao.js';
@@ -17,9 +18,15 @@ export function paraCentavos(valor: number): number {
   return Number(valor.toFixed(2));
 }
 
-/** O dia do calendário local de uma data, contado em dias desde 1970-01-01. */
+/**
+ * O dia do calendário local de uma data, contado em dias desde 1970-01-01.
+ * O ano é posto com `setUTCFullYear`: `Date.UTC` leria os anos 0 a 99 como
+ * 1900 a 1999.
+ */
 function diaDoCalendario(d: Date): number {
-  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+  const utc = new Date(0);
+  utc.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+  return utc.getTime() / 86_400_000;
 }
 
 const formatoReais = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
@@ -36,7 +43,8 @@ export class DinheiroController {
 
   /** Meia-noite local do dia da data. */
   _paraInicioDoDia(data: Date): Date {
-    return new Date(data.getFullYear(), data.getMonth(), data.getDate());
+    // `dataLocal` mantém os anos 0 a 99 (o construtor os leria como 1900 a 1999)
+    return dataLocal(data.getFullYear(), data.getMonth(), data.getDate());
   }
 
   /**
@@ -50,8 +58,13 @@ export class DinheiroController {
   }
 
   /** Juros de `valor` do vencimento até hoje, em centavos; 0 sem atraso. */
-  juros(vencimento: Date, valor: number, empresa: Empresa | undefined = this.empresaAtual()): number {
-    const dias = this.diasDeAtraso(vencimento);
+  juros(
+    vencimento: Date,
+    valor: number,
+    empresa: Empresa | undefined = this.empresaAtual(),
+    hoje: Date = agora(),
+  ): number {
+    const dias = this.diasDeAtraso(vencimento, hoje);
     if (dias <= 0) return 0;
     const regra = this.exigirEmpresa(empresa).juros;
     if (!regra) throw new OstrelException(MENSAGEM_SEM_JUROS);
@@ -63,8 +76,13 @@ export class DinheiroController {
   }
 
   /** Multa de `valor`, em centavos, a partir do dia seguinte ao vencimento; antes, 0. */
-  multa(vencimento: Date, valor: number, empresa: Empresa | undefined = this.empresaAtual()): number {
-    if (this.diasDeAtraso(vencimento) <= 0) return 0;
+  multa(
+    vencimento: Date,
+    valor: number,
+    empresa: Empresa | undefined = this.empresaAtual(),
+    hoje: Date = agora(),
+  ): number {
+    if (this.diasDeAtraso(vencimento, hoje) <= 0) return 0;
     const regra = this.exigirEmpresa(empresa).multa;
     if (!regra) throw new OstrelException(MENSAGEM_SEM_MULTA);
     return paraCentavos(regra.tipoTaxa === 'percentual' ? (valor * regra.taxa) / 100 : regra.taxa);
@@ -75,13 +93,19 @@ export class DinheiroController {
     vencimento: Date,
     valor: number,
     empresa: Empresa | undefined = this.empresaAtual(),
+    hoje: Date = agora(),
   ): number {
-    return this.juros(vencimento, valor, empresa) + this.multa(vencimento, valor, empresa);
+    return this.juros(vencimento, valor, empresa, hoje) + this.multa(vencimento, valor, empresa, hoje);
   }
 
-  /** O texto em reais: "R$", espaço sem quebra, milhares com "." e duas casas com ","; negativos com "-" antes. */
+  /**
+   * O texto em reais: "R$", espaço sem quebra, milhares com "." e duas casas
+   * com ","; negativos com "-" antes. O valor é arredondado como
+   * `Ex.toPrecision` arredonda (o total de uma tela e as suas parcelas
+   * concordam) e um zero nunca leva sinal.
+   */
   fromDouble(valor: number): string {
-    return formatoReais.format(valor);
+    return formatoReais.format(Ex.toPrecision(valor) + 0);
   }
 
   private empresaAtual(): Empresa | undefined {

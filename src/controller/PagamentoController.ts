@@ -29,6 +29,35 @@ export const MENSAGEM_PARCELAS_MENOS_QUE_UMA = 'Não é possivel dividir o valor
 export const MENSAGEM_VALOR_PARCELAS_INVALIDO = 'Valor inválido para dividir em parcelas!';
 export const MENSAGEM_VALOR_PARCELAS_NEGATIVO = 'Não é possível dividir um valor negativo em parcelas!';
 
+/** O maior número de parcelas que uma condição pode gerar. */
+export const MAXIMO_PARCELAS = 999;
+export const MENSAGEM_PARCELAS_DEMAIS = `Não é possível dividir o valor em mais que ${MAXIMO_PARCELAS} parcelas!`;
+
+/**
+ * O maior valor (em módulo) que a divisão aceita: até aqui os centavos são
+ * doubles exatos e a divisão fecha com o total; acima disso erraria um
+ * centavo sem aviso.
+ */
+export const MAXIMO_VALOR_PARCELAS = 2 ** 45;
+
+/**
+ * O total em centavos inteiros, arredondado como a divisão arredonda
+ * (`Ex.toPrecision`). Um total não finito ou grande demais para ser exato
+ * falha com a mensagem da divisão.
+ */
+export function centavosDoTotal(total: number): number {
+  if (!Number.isFinite(total) || Math.abs(total) >= MAXIMO_VALOR_PARCELAS) {
+    throw new OstrelException(MENSAGEM_VALOR_PARCELAS_INVALIDO);
+  }
+  return Math.round(Ex.toPrecision(total) * 100) + 0;
+}
+
+/** Um número de parcelas entre 1 e o limite; senão a falha com a mensagem certa. */
+function exigirNumeroDeParcelas(n: number): void {
+  if (!Number.isInteger(n) || n < 1) throw new OstrelException(MENSAGEM_PARCELAS_MENOS_QUE_UMA);
+  if (n > MAXIMO_PARCELAS) throw new OstrelException(MENSAGEM_PARCELAS_DEMAIS);
+}
+
 /** Um número inteiro decimal, com sinal opcional e nada mais. */
 const INTEIRO_DECIMAL = /^[+-]?\d+$/;
 
@@ -192,6 +221,7 @@ export class PagamentoController {
    */
   gerarParcelas(condicao: CondicaoPagamento, cliente: Cliente | null, total: number): Parcela[] {
     const n = condicao.numeroDeParcelas;
+    exigirNumeroDeParcelas(n);
     const valores = this._dividirValoresParcelas(n, total);
     const datas = this._calcularVencimentoParcelas(condicao, cliente);
     return valores.map(
@@ -205,12 +235,16 @@ export class PagamentoController {
    * arredondada ao centavo e a última fica com a diferença; com menos de um
    * centavo por parcela, as primeiras ficam com 0 e a última com tudo;
    * quando o arredondamento deixaria a última negativa, as parcelas ficam
-   * com a divisão truncada. Nenhum valor sai negativo.
+   * com a divisão truncada. Nenhum valor sai negativo. Mais parcelas que o
+   * limite, ou um total não finito ou acima do limite de exatidão, falham.
    */
   _dividirValoresParcelas(n: number, total: number): number[] {
-    if (!Number.isInteger(n) || n < 1) throw new OstrelException(MENSAGEM_PARCELAS_MENOS_QUE_UMA);
-    const centavos = Math.round(Ex.toPrecision(total) * 100) + 0;
-    if (!Number.isSafeInteger(centavos)) throw new OstrelException(MENSAGEM_VALOR_PARCELAS_INVALIDO);
+    exigirNumeroDeParcelas(n);
+    return this._dividirCentavos(n, centavosDoTotal(total));
+  }
+
+  /** A divisão de `_dividirValoresParcelas` sobre um total já em centavos inteiros. */
+  private _dividirCentavos(n: number, centavos: number): number[] {
     if (centavos < 0) throw new OstrelException(MENSAGEM_VALOR_PARCELAS_NEGATIVO);
     // Com ao menos um centavo por parcela, cada uma é a divisão arredondada
     // ao centavo (sobre o quociente em double); a última fica com a
@@ -231,6 +265,7 @@ export class PagamentoController {
   _calcularVencimentoParcelas(condicao: CondicaoPagamento, cliente: Cliente | null): Date[] {
     const datas: Date[] = [];
     if (condicao.numeroDeParcelas < 1) return datas;
+    if (condicao.numeroDeParcelas > MAXIMO_PARCELAS) throw new OstrelException(MENSAGEM_PARCELAS_DEMAIS);
     datas.push(this._vencimentoPrimeiraParcela(condicao.vencimentoPrimeiraParcela, cliente));
     for (let i = 1; i < condicao.numeroDeParcelas; i++) {
       datas.push(this._vencimentoProximasParcelas(datas, condicao.vencimentoProximasParcela));
@@ -292,20 +327,28 @@ export class PagamentoController {
    * quando a alterada é a última, ela absorve a diferença (ao centavo). Um
    * restante negativo com parcelas seguintes falha e nada muda além da
    * alterada.
+   *
+   * A conta é feita em centavos inteiros, a partir do total arredondado como
+   * a divisão o arredonda: a alterada é arredondada ao centavo, e as parcelas
+   * somam sempre o total arredondado (um total com fração de centavo, como
+   * uma soma de preço × quantidade, não deixa um centavo a mais). Um total
+   * não finito falha com a mensagem da divisão.
    */
   adequarValoresParcelasApartirDe(alterada: Parcela, parcelas: Parcela[], total: number): void {
+    const totalCentavos = centavosDoTotal(total);
     const k = parcelas.indexOf(alterada);
+    if (k >= 0) alterada.valor = centavosDoTotal(alterada.valor) / 100;
     let soma = 0;
-    for (let i = 0; i <= k; i++) soma += parcelas[i]!.valor;
-    const restante = total - soma;
+    for (let i = 0; i <= k; i++) soma += centavosDoTotal(parcelas[i]!.valor);
+    const restante = totalCentavos - soma;
     const m = parcelas.length - (k + 1);
     if (m > 0) {
-      const valores = this._dividirValoresParcelas(m, restante);
+      const valores = this._dividirCentavos(m, restante);
       valores.forEach((v, i) => {
         parcelas[k + 1 + i]!.valor = v;
       });
     } else if (k >= 0) {
-      alterada.valor = Ex.toPrecision(alterada.valor + restante);
+      alterada.valor = (centavosDoTotal(alterada.valor) + restante) / 100 + 0;
     }
   }
 }

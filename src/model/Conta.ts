@@ -98,8 +98,21 @@ export class Conta implements Serializavel {
    * que seja a situação da conta.
    */
   get jurosMulta(): number {
-    if (!(this.datas.vencimento.getTime() < agora().getTime())) return 0;
-    return DinheiroController.instance.JurosMultaVencimento(this.datas.vencimento, this.valores.valor);
+    return this.jurosMultaEm(agora());
+  }
+
+  /**
+   * Juros e multa no momento dado (quem decide e calcula com o mesmo
+   * momento lê o relógio uma vez só).
+   */
+  jurosMultaEm(momento: Date): number {
+    if (!(this.datas.vencimento.getTime() < momento.getTime())) return 0;
+    return DinheiroController.instance.JurosMultaVencimento(
+      this.datas.vencimento,
+      this.valores.valor,
+      undefined,
+      momento,
+    );
   }
 
   /**
