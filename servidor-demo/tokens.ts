@@ -7,6 +7,8 @@ interface Concessao {
   login: string;
   idEmpresa: number;
   expira: number;
+  /** O aparelho do login: a renovação só vale vinda dele. */
+  idDispositivo: string;
 }
 
 export interface TokenEmitido {
@@ -22,21 +24,32 @@ export class Tokens {
 
   constructor(private readonly relogio: () => number) {}
 
-  emitir(login: string, idEmpresa: number, expiresIn: number): TokenEmitido {
+  emitir(login: string, idEmpresa: number, expiresIn: number, idDispositivo: string): TokenEmitido {
     const agora = this.relogio();
     const accessToken = randomBytes(24).toString('base64url');
     const refreshToken = randomBytes(24).toString('base64url');
-    this.acessos.set(accessToken, { login, idEmpresa, expira: agora + expiresIn * 1000 });
-    this.renovacoes.set(refreshToken, { login, idEmpresa, expira: agora + JANELA_RENOVACAO_MS });
+    this.acessos.set(accessToken, { login, idEmpresa, expira: agora + expiresIn * 1000, idDispositivo });
+    this.renovacoes.set(refreshToken, {
+      login,
+      idEmpresa,
+      expira: agora + JANELA_RENOVACAO_MS,
+      idDispositivo,
+    });
     return { accessToken, refreshToken, type: 'Bearer', expiresIn };
   }
 
-  /** Troca um refresh token válido por um novo par; o usado deixa de valer. */
-  renovar(refreshToken: string, expiresIn: number): TokenEmitido | undefined {
+  /**
+   * Troca um refresh token válido por um novo par; o usado deixa de valer.
+   * Como num servidor real, o refresh token só vale vindo do aparelho do
+   * login: outro id de aparelho (ou nenhum) é recusado, e o token continua
+   * valendo para o aparelho certo.
+   */
+  renovar(refreshToken: string, expiresIn: number, idDispositivo: string): TokenEmitido | undefined {
     const concessao = this.renovacoes.get(refreshToken);
     if (!concessao || concessao.expira <= this.relogio()) return undefined;
+    if (idDispositivo === '' || idDispositivo !== concessao.idDispositivo) return undefined;
     this.renovacoes.delete(refreshToken);
-    return this.emitir(concessao.login, concessao.idEmpresa, expiresIn);
+    return this.emitir(concessao.login, concessao.idEmpresa, expiresIn, concessao.idDispositivo);
   }
 
   /** O dono de um cabeçalho "Authorization" válido, ou nada. */

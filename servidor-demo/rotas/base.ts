@@ -46,10 +46,10 @@ export const rotasBase: Rota[] = [
           usuario.empresas.includes(idEmpresa) &&
           (campos.idDispositivo ?? '') !== '';
         if (!aceito) return json({ erro: 'Login ou senha inválidos' }, 401);
-        return json(tokens.emitir(usuario.login, idEmpresa, dados.expiresIn));
+        return json(tokens.emitir(usuario.login, idEmpresa, dados.expiresIn, campos.idDispositivo ?? ''));
       }
       if (campos.type === 'refresh_token') {
-        const token = tokens.renovar(campos.refreshToken ?? '', dados.expiresIn);
+        const token = tokens.renovar(campos.refreshToken ?? '', dados.expiresIn, campos.idDispositivo ?? '');
         return token ? json(token) : json({ erro: 'Refresh token inválido ou expirado' }, 401);
       }
       return json({ erro: 'Tipo de concessão desconhecido' }, 400);

@@ -5,7 +5,7 @@
  * tratadores do chamador.
  */
 import { ehDaFamilia, OstrelException } from '../model/excecoes.js';
-import { clienteHttp, type RespostaHttp } from '../plataforma/http/http.js';
+import { clienteHttp, type RespostaHttp, RespostaRecusada } from '../plataforma/http/http.js';
 import { Sessao } from './Sessao.js';
 
 export type { RespostaHttp } from '../plataforma/http/http.js';
@@ -33,13 +33,36 @@ export type EstadoRequisicao = (typeof EstadoRequisicao)[keyof typeof EstadoRequ
 /** Mensagem de quem pede uma requisição autorizada sem token utilizável. */
 export const MENSAGEM_SEM_TOKEN = 'Sessão expirada ou inexistente! Faça o login novamente.';
 
+/** Mensagem de um endereço de servidor que não forma uma URL de servidor. */
+export const MENSAGEM_ENDERECO_INVALIDO = 'Endereço do servidor inválido!';
+
 /**
  * A URL de um caminho no servidor: `base` é "host:porta" (HTTP simples) ou
- * "https://host:porta"; o caminho vai sem a "/" inicial.
+ * "https://host:porta"; o caminho vai sem a "/" inicial. Montada pela API de
+ * URL, não juntando textos: uma base com caminho, consulta, fragmento ou
+ * usuário (um "80#" ou "80/x" guardado por uma versão anterior) falha com
+ * `OstrelException` em vez de mandar a requisição a outro lugar.
  */
 export function montarUrl(base: string, path: string): string {
-  const comEsquema = /^https?:\/\//i.test(base) ? base : `http://${base}`;
-  return `${comEsquema.replace(/\/+$/, '')}/${path}`;
+  const texto = base.trim();
+  const comEsquema = /^https?:\/\//i.test(texto) ? texto : `http://${texto}`;
+  let raiz: URL;
+  try {
+    raiz = new URL(comEsquema);
+  } catch {
+    throw new OstrelException(MENSAGEM_ENDERECO_INVALIDO);
+  }
+  const semResto =
+    raiz.pathname === '/' &&
+    raiz.search === '' &&
+    raiz.hash === '' &&
+    raiz.username === '' &&
+    raiz.password === '' &&
+    !/[?#\\]|\/./.test(comEsquema.replace(/^https?:\/\//i, ''));
+  if (!semResto || raiz.hostname === '') throw new OstrelException(MENSAGEM_ENDERECO_INVALIDO);
+  const url = new URL(raiz.origin);
+  url.pathname = `/${path}`;
+  return url.href;
 }
 
 export class RequisicaoController {
@@ -96,7 +119,10 @@ export class RequisicaoController {
                 ...(opcoes.body !== undefined ? { body: opcoes.body } : {}),
                 tempoLimiteMs: temposLimite.requisicao,
               });
-      } catch {
+      } catch (falha) {
+        // Uma resposta recusada (grande demais, mal codificada) não é falta
+        // de comunicação: chega ao chamador com a sua mensagem.
+        if (falha instanceof RespostaRecusada) throw new OstrelException(falha.message);
         estado = EstadoRequisicao.finalizada;
         erro(408);
         return;

@@ -15,6 +15,50 @@ export const CHAVES_RESERVADAS = [
   'selecionado',
 ];
 
+/** O maior nome de arquivo que os sistemas de arquivos aceitam, em bytes UTF-8. */
+const MAXIMO_BYTES_NOME_ARQUIVO = 255;
+/** O sufixo do arquivo do banco de um servidor. */
+const SUFIXO_BANCO = '.sqlite';
+
+/**
+ * Caracteres de controle, separadores de linha e substitutos soltos: não
+ * podem estar num nome de arquivo (um NUL o cortaria ali, e "Filial\0Norte"
+ * e "Filial\0Sul" abririam o mesmo arquivo).
+ */
+const CARACTERE_PROIBIDO = /[\p{Cc}\u2028\u2029]|\p{Cs}/u;
+
+/**
+ * A forma de uma descrição que decide o arquivo: sem os brancos das pontas,
+ * em NFC e sem distinção de maiúsculas (há sistemas de arquivos que não
+ * distinguem "Matriz" de "MATRIZ" nem as duas formas de "São").
+ */
+function chaveDeArquivo(descritivo: string): string {
+  return descritivo.trim().normalize('NFC').toLocaleLowerCase('pt-BR');
+}
+
+/** Um rótulo de nome de host: letras ou dígitos, com hífens só no meio. */
+const ROTULO_HOST = '[\\p{L}\\p{N}](?:[\\p{L}\\p{N}-]{0,61}[\\p{L}\\p{N}])?';
+const NOME_HOST = new RegExp(`^${ROTULO_HOST}(?:\\.${ROTULO_HOST})*\\.?$`, 'u');
+const IPV6_ENTRE_COLCHETES = /^\[[0-9A-Fa-f:.]+\]$/;
+
+/** Verdadeiro para um nome de host, um IPv4 ou um IPv6 entre colchetes que o URL aceita. */
+export function hostValido(host: string): boolean {
+  if (host.length > 253) return false;
+  if (!IPV6_ENTRE_COLCHETES.test(host) && !NOME_HOST.test(host)) return false;
+  try {
+    return new URL(`http://${host}/`).pathname === '/';
+  } catch {
+    return false;
+  }
+}
+
+/** Verdadeiro para uma porta de 1 a 65535 escrita só com dígitos. */
+export function portaValida(porta: string): boolean {
+  if (!/^\d{1,5}$/.test(porta)) return false;
+  const n = Number(porta);
+  return n >= 1 && n <= 65535;
+}
+
 export class Servidor {
   constructor(
     public descritivo: string,
@@ -60,6 +104,12 @@ export class Servidor {
   validarDescritivo(original?: Servidor): void {
     const d = this.descritivo.trim();
     if (d === '') throw new OstrelException('Informe a descrição do servidor!');
+    if (CARACTERE_PROIBIDO.test(this.descritivo)) {
+      throw new OstrelException('A descrição do servidor não pode conter caracteres de controle!');
+    }
+    if (new TextEncoder().encode(`${this.descritivo}${SUFIXO_BANCO}`).length > MAXIMO_BYTES_NOME_ARQUIVO) {
+      throw new OstrelException('A descrição do servidor é longa demais!');
+    }
     if (/[/\\]/.test(d)) throw new OstrelException('A descrição do servidor não pode conter "/" nem "\\"!');
     if (d.includes('..')) throw new OstrelException('A descrição do servidor não pode conter ".."!');
     if (d.includes(';')) throw new OstrelException('A descrição do servidor não pode conter ";"!');
@@ -68,16 +118,29 @@ export class Servidor {
     }
     // Comparadas sem os brancos das pontas: " Matriz" e "Matriz" seriam
     // servidores quase iguais, e dois " Matriz" dividiriam chave e arquivo.
-    const repetido = Sessao.instance.servidores.some((s) => s !== original && s.descritivo.trim() === d);
+    // Também sem distinção de maiúsculas nem de forma Unicode: em alguns
+    // sistemas de arquivos as duas descrições abririam o mesmo arquivo.
+    const chave = chaveDeArquivo(d);
+    const repetido = Sessao.instance.servidores.some(
+      (s) => s !== original && chaveDeArquivo(s.descritivo) === chave,
+    );
     if (repetido) throw new OstrelException(`Já existe um servidor com a descrição "${d}"!`);
   }
 
-  /** Verifica endereço, porta e empresa; falha com a mensagem para o usuário. */
+  /**
+   * Verifica endereço e porta; falha com a mensagem para o usuário. O
+   * endereço é um nome de host, um IPv4 ou um IPv6 entre colchetes (com o
+   * "http://" ou "https://" digitado, se houver); a porta, de 1 a 65535, só
+   * com dígitos.
+   */
   validarEndereco(): void {
     const host = this.servidor.trim().replace(/^https?:\/\//i, '');
     if (host === '') throw new OstrelException('Informe o endereço do servidor!');
-    if (/[\s/?#@]/.test(host)) throw new OstrelException('Endereço do servidor inválido!');
-    if (this.porta.trim() === '') throw new OstrelException('Informe a porta do servidor!');
+    if (!hostValido(host)) throw new OstrelException('Endereço do servidor inválido!');
+    const porta = this.porta.trim();
+    if (porta === '') throw new OstrelException('Informe a porta do servidor!');
+    if (!portaValida(porta))
+      throw new OstrelException('Porta do servidor inválida! Use um número de 1 a 65535.');
   }
 
   /** Verifica o servidor inteiro (criação ou edição). */

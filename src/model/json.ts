@@ -125,6 +125,14 @@ export function lerJson(texto: string): unknown {
   return new AnalisadorJson(texto).documento();
 }
 
+/**
+ * O analisador escrito à mão diretamente (os testes o comparam ao
+ * JSON.parse, que o substitui onde o revivedor recebe o texto de cada número).
+ */
+export function analisarJsonAMao(texto: string): unknown {
+  return new AnalisadorJson(texto).documento();
+}
+
 /** Analisador JSON escrito à mão, usado quando o texto tem inteiros escritos como decimal. */
 class AnalisadorJson {
   private i = 0;
@@ -187,7 +195,13 @@ class AnalisadorJson {
       this.espacos();
       if (this.t.charCodeAt(this.i) !== 58) this.falhar('":" esperado');
       this.i++;
-      o[chave] = this.valor(o, chave);
+      // Como no JSON.parse: "__proto__" é uma chave própria, não o protótipo.
+      Object.defineProperty(o, chave, {
+        value: this.valor(o, chave),
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
       this.espacos();
       const c = this.t.charCodeAt(this.i++);
       if (c === 125) return o;
@@ -219,6 +233,11 @@ class AnalisadorJson {
     for (;;) {
       const c = this.t.charCodeAt(j);
       if (Number.isNaN(c)) this.falhar('texto sem fim');
+      // O JSON proíbe caracteres de controle crus dentro de um texto.
+      if (c < 32) {
+        this.i = j;
+        this.falhar('caractere de controle dentro de um texto');
+      }
       if (c === 92) {
         temEscape = true;
         j += 2;
@@ -289,7 +308,19 @@ export function inteiro(o: ObjetoJson, chave: string): number {
   if (typeof v !== 'number' || escritoComoDecimal(o, chave)) {
     throw new ErroLeituraJson(`"${chave}": esperado um inteiro, veio ${JSON.stringify(v)}`);
   }
-  return v;
+  return exigirInteiroSeguro(v, chave);
+}
+
+/**
+ * Um inteiro que o banco e o JSON de volta representam sem perda: fora do
+ * intervalo seguro (ou não finito, como 1e400) é recusado, para que nada
+ * irrepresentável seja gravado e mandado de volta ao servidor.
+ */
+function exigirInteiroSeguro(v: number, chave: string): number {
+  if (!Number.isSafeInteger(v)) {
+    throw new ErroLeituraJson(`"${chave}": inteiro fora do intervalo representável`);
+  }
+  return v + 0;
 }
 
 export function inteiroOpcional(o: ObjetoJson, chave: string): number | null {
@@ -301,18 +332,19 @@ export function numeroParaInteiro(o: ObjetoJson, chave: string): number {
   const v = exigir(o, chave);
   if (typeof v !== 'number')
     throw new ErroLeituraJson(`"${chave}": esperado um número, veio ${descrever(v)}`);
-  return Math.trunc(v);
+  return exigirInteiroSeguro(Math.trunc(v), chave);
 }
 
 export function numeroParaInteiroOpcional(o: ObjetoJson, chave: string): number | null {
   return ausente(o, chave) ? null : numeroParaInteiro(o, chave);
 }
 
-/** *número para double*: qualquer número. */
+/** *número para double*: qualquer número finito (1e400 não é um valor). */
 export function numeroParaDouble(o: ObjetoJson, chave: string): number {
   const v = exigir(o, chave);
   if (typeof v !== 'number')
     throw new ErroLeituraJson(`"${chave}": esperado um número, veio ${descrever(v)}`);
+  if (!Number.isFinite(v)) throw new ErroLeituraJson(`"${chave}": número fora do intervalo representável`);
   return v;
 }
 
@@ -359,14 +391,14 @@ export function listaOpcional(o: ObjetoJson, chave: string): unknown[] | null {
   return ausente(o, chave) ? null : lista(o, chave);
 }
 
-/** Lista de *inteiros* (cada elemento escrito sem ponto nem expoente). */
+/** Lista de *inteiros* (cada elemento escrito sem ponto nem expoente, no intervalo seguro). */
 export function listaDeInteiros(o: ObjetoJson, chave: string): number[] {
   const l = lista(o, chave);
   return l.map((v, i) => {
     if (typeof v !== 'number' || escritoComoDecimal(l, i)) {
       throw new ErroLeituraJson(`"${chave}": esperada uma lista de inteiros, veio ${JSON.stringify(v)}`);
     }
-    return v;
+    return exigirInteiroSeguro(v, chave);
   });
 }
 
@@ -399,6 +431,11 @@ export function lerDataHoraIso(texto: string, onde = 'data'): Date {
   const ms = Math.floor(Number(`0.${fracao || '0'}`) * 1000 + 1e-6);
   const partes = [Number(a), Number(mes) - 1, Number(dia), Number(h), Number(min), Number(s), ms] as const;
   if (
+    // Anos negativos ou acima de 9999 não se escrevem de volta como o
+    // servidor os lê; o ano 0 fica ("0000-01-01T00:00:00" é "não pago").
+    partes[0] < 0 ||
+    partes[0] > 9999 ||
+    Object.is(partes[0], -0) ||
     partes[1] > 11 ||
     partes[2] < 1 ||
     // o dia tem de existir no mês (31 de fevereiro não é uma data)

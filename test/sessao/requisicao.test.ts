@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../../servidor-demo/tipos.js';
 import {
+  MENSAGEM_ENDERECO_INVALIDO,
   MENSAGEM_SEM_TOKEN,
   montarUrl,
   RequisicaoController,
@@ -177,9 +178,30 @@ describe('requisitar', () => {
 describe('endereço do servidor', () => {
   it.each([
     ['192.168.0.1:8085', 'conectado', 'http://192.168.0.1:8085/conectado'],
-    ['https://vendas.exemplo.com.br:443', 'oauth/token', 'https://vendas.exemplo.com.br:443/oauth/token'],
-    ['HTTP://10.0.0.2:80', 'empresas/1', 'HTTP://10.0.0.2:80/empresas/1'],
+    // a API de URL escreve o esquema em minúsculas e omite a porta padrão: o mesmo endereço
+    ['https://vendas.exemplo.com.br:443', 'oauth/token', 'https://vendas.exemplo.com.br/oauth/token'],
+    ['HTTP://10.0.0.2:80', 'empresas/1', 'http://10.0.0.2/empresas/1'],
+    ['[::1]:8085', 'conectado', 'http://[::1]:8085/conectado'],
+    [
+      'https://vendas.exemplo.com.br:8443',
+      'contas/enviar',
+      'https://vendas.exemplo.com.br:8443/contas/enviar',
+    ],
   ])('%s + %s = %s', (base, path, url) => {
     expect(montarUrl(base, path)).toBe(url);
+  });
+
+  it.each([
+    // guardados por uma versão que não verificava a porta
+    ['10.0.0.2:80#', 'todo pedido iria a "/"'],
+    ['10.0.0.2:80/x', 'o caminho mudaria'],
+    ['10.0.0.2:80?a=1', 'uma consulta iria junto'],
+    ['usuario@10.0.0.2:80', 'um usuário iria junto'],
+    ['10.0.0.2:99999', 'porta fora do intervalo'],
+    ['10.0.0.2:abc', 'porta que não é número'],
+    ['a\\b:80', 'barra invertida no host'],
+    [':80', 'sem host'],
+  ])('a base %j falha em vez de mudar o destino (%s)', (base) => {
+    expect(() => montarUrl(base, 'conectado')).toThrow(new OstrelException(MENSAGEM_ENDERECO_INVALIDO));
   });
 });

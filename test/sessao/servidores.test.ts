@@ -119,6 +119,86 @@ describe('validação do servidor', () => {
     expect(() => servidor.validar()).toThrow(new OstrelException(mensagem));
   });
 
+  const PORTA_INVALIDA = 'Porta do servidor inválida! Use um número de 1 a 65535.';
+  it.each([
+    ['99999', PORTA_INVALIDA],
+    ['65536', PORTA_INVALIDA],
+    ['0', PORTA_INVALIDA],
+    ['-1', PORTA_INVALIDA],
+    ['+80', PORTA_INVALIDA],
+    ['abc', PORTA_INVALIDA],
+    ['80/x', PORTA_INVALIDA],
+    ['80#', PORTA_INVALIDA],
+    ['80?', PORTA_INVALIDA],
+    ['8 0', PORTA_INVALIDA],
+    ['1e3', PORTA_INVALIDA],
+    ['８０', PORTA_INVALIDA],
+    ['1', null],
+    ['65535', null],
+    [' 8085 ', null],
+  ])('a porta %j: %s', (porta, mensagem) => {
+    const servidor = new Servidor('Filial', '10.0.0.2', porta, empresa());
+    if (mensagem) expect(() => servidor.validar()).toThrow(new OstrelException(mensagem));
+    else expect(() => servidor.validar()).not.toThrow();
+  });
+
+  it.each([
+    ['a\\b', false],
+    ['a b', false],
+    ['a%2Fb', false],
+    ['-servidor', false],
+    ['servidor-.exemplo', false],
+    ['a..b', false],
+    ['999.1.1.1', false],
+    ['[::1', false],
+    ['[zz::1]', false],
+    ['::1', false],
+    ['user@host', false],
+    ['host:80', false],
+    ['localhost', true],
+    ['vendas.exemplo.com.br', true],
+    ['https://vendas.exemplo.com.br', true],
+    ['http://10.0.0.2', true],
+    ['192.168.0.1', true],
+    ['[::1]', true],
+    ['[2001:db8::7]', true],
+    ['são-joão.exemplo', true],
+  ])('o endereço %j é aceito = %s', (host, aceito) => {
+    const servidor = new Servidor('Filial', host, '8085', empresa());
+    if (aceito) expect(() => servidor.validar()).not.toThrow();
+    else expect(() => servidor.validar()).toThrow(new OstrelException('Endereço do servidor inválido!'));
+  });
+
+  it.each([
+    ['Filial\u0000Norte', 'A descrição do servidor não pode conter caracteres de controle!'],
+    ['Filial\u0000Sul', 'A descrição do servidor não pode conter caracteres de controle!'],
+    ['Filial\nNorte', 'A descrição do servidor não pode conter caracteres de controle!'],
+    ['Filial\u007fNorte', 'A descrição do servidor não pode conter caracteres de controle!'],
+    ['Filial\u0085', 'A descrição do servidor não pode conter caracteres de controle!'],
+    ['Filial\u2028', 'A descrição do servidor não pode conter caracteres de controle!'],
+    ['Filial\ud800', 'A descrição do servidor não pode conter caracteres de controle!'],
+    ['x'.repeat(300), 'A descrição do servidor é longa demais!'],
+    ['x'.repeat(249), 'A descrição do servidor é longa demais!'],
+    ['ç'.repeat(125), 'A descrição do servidor é longa demais!'],
+    ['MATRIZ', 'Já existe um servidor com a descrição "MATRIZ"!'],
+    [' matriz ', 'Já existe um servidor com a descrição "matriz"!'],
+  ])('a descrição %j é recusada: %s', (descritivo, mensagem) => {
+    const novo = new Servidor(descritivo, '10.0.0.2', '8085', empresa());
+    expect(() => ServidorController.instance.adicionarServidor(novo)).toThrow(new OstrelException(mensagem));
+    expect(Sessao.instance.servidores).toHaveLength(1);
+  });
+
+  it('as duas formas Unicode de "São" são a mesma descrição', () => {
+    const controller = ServidorController.instance;
+    controller.adicionarServidor(new Servidor('S\u00e3o Paulo', '10.0.0.2', '8085', empresa()));
+    expect(() =>
+      controller.adicionarServidor(new Servidor('Sa\u0303o Paulo', '10.0.0.2', '8085', empresa())),
+    ).toThrow(OstrelException);
+    // o maior nome que cabe num arquivo passa
+    controller.adicionarServidor(new Servidor('x'.repeat(248), '10.0.0.2', '8085', empresa()));
+    expect(Sessao.instance.servidores).toHaveLength(3);
+  });
+
   it('na edição a própria descrição passa, a de outro não, e as regras valem', () => {
     const controller = ServidorController.instance;
     const [matriz] = Sessao.instance.servidores;

@@ -2,9 +2,13 @@
 import {
   type ClienteHttp,
   FalhaComunicacao,
+  limitesHttp,
+  MENSAGEM_CORPO_MAL_CODIFICADO,
+  mensagemCorpoGrandeDemais,
   type OpcoesEnvio,
   type OpcoesPost,
   type RespostaHttp,
+  RespostaRecusada,
 } from './http.js';
 
 /** Sem tempo limite dado, um envio espera no máximo isto. */
@@ -29,15 +33,25 @@ export function charsetDe(contentType: string | null | undefined): string | unde
 /**
  * Decodifica o corpo pelo charset do tipo de conteúdo; sem charset, UTF-8
  * quando os bytes são UTF-8 válido, senão Latin-1. Um charset desconhecido
- * também cai nessa regra.
+ * também cai nessa regra. Bytes que não valem no charset declarado (um
+ * corpo "charset=utf-8" que não é UTF-8) falham com `RespostaRecusada`, em
+ * vez de virarem "\uFFFD" sem aviso.
  */
 export function decodificarCorpo(bytes: Uint8Array, contentType: string | null | undefined): string {
   const charset = charsetDe(contentType);
   if (charset) {
+    let decodificador: TextDecoder | undefined;
     try {
-      return new TextDecoder(charset).decode(bytes);
+      decodificador = new TextDecoder(charset, { fatal: true });
     } catch {
       // charset desconhecido: decide pelos bytes
+    }
+    if (decodificador) {
+      try {
+        return decodificador.decode(bytes);
+      } catch {
+        throw new RespostaRecusada(MENSAGEM_CORPO_MAL_CODIFICADO);
+      }
     }
   }
   try {
@@ -45,6 +59,43 @@ export function decodificarCorpo(bytes: Uint8Array, contentType: string | null |
   } catch {
     return new TextDecoder('iso-8859-1').decode(bytes);
   }
+}
+
+/**
+ * Lê o corpo inteiro, no máximo `limitesHttp.corpoRespostaBytes` bytes: um
+ * "Content-Length" acima do limite é recusado sem ler nada; um corpo que
+ * passa do limite enquanto chega é recusado ali e a conexão é abandonada.
+ */
+async function lerCorpoLimitado(resposta: Response, controle: AbortController): Promise<Uint8Array> {
+  const limite = limitesHttp.corpoRespostaBytes;
+  const declarado = Number(resposta.headers.get('content-length') ?? Number.NaN);
+  if (Number.isFinite(declarado) && declarado > limite) {
+    controle.abort();
+    throw new RespostaRecusada(mensagemCorpoGrandeDemais(limite));
+  }
+  if (!resposta.body) return new Uint8Array(0);
+  const leitor = resposta.body.getReader();
+  const pedacos: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limite) {
+      controle.abort();
+      await leitor.cancel().catch(() => undefined);
+      throw new RespostaRecusada(mensagemCorpoGrandeDemais(limite));
+    }
+    pedacos.push(value);
+  }
+  if (pedacos.length === 1) return pedacos[0]!;
+  const bytes = new Uint8Array(total);
+  let posicao = 0;
+  for (const p of pedacos) {
+    bytes.set(p, posicao);
+    posicao += p.byteLength;
+  }
+  return bytes;
 }
 
 async function enviar(
@@ -61,7 +112,7 @@ async function enviar(
   }, limite);
   try {
     const resposta = await fetch(url, { ...init, signal: controle.signal });
-    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    const bytes = await lerCorpoLimitado(resposta, controle);
     const headers: Record<string, string> = {};
     resposta.headers.forEach((valor, nome) => {
       headers[nome.toLowerCase()] = valor;
@@ -72,6 +123,7 @@ async function enviar(
       headers,
     };
   } catch (erro) {
+    if (erro instanceof RespostaRecusada) throw erro;
     if (esgotado) throw new FalhaComunicacao(`Tempo esgotado (${limite} ms): ${url}`, true, { cause: erro });
     throw new FalhaComunicacao(`Falha de comunicação: ${url}`, false, { cause: erro });
   } finally {

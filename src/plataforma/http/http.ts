@@ -43,6 +43,39 @@ export class FalhaComunicacao extends Error {
   }
 }
 
+/**
+ * O maior corpo de resposta aceito, em bytes. Muito acima do maior real (a
+ * sincronização inteira da maior empresa tem uns 45 MB); um corpo maior é
+ * recusado antes de ser decodificado, porque a decodificação de centenas de
+ * MB esgota a memória do processo sem uma falha que se possa capturar. Os
+ * testes o diminuem.
+ */
+export const limitesHttp = {
+  corpoRespostaBytes: 128 * 1024 * 1024,
+};
+
+export const LIMITE_CORPO_RESPOSTA_PADRAO = limitesHttp.corpoRespostaBytes;
+
+/**
+ * A resposta chegou mas foi recusada (grande demais, ou com um texto que não
+ * está na codificação que ela declara). Não é uma falha de comunicação:
+ * tentar de novo daria o mesmo resultado.
+ */
+export class RespostaRecusada extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RespostaRecusada';
+  }
+}
+
+/** A mensagem de um corpo acima do limite. */
+export function mensagemCorpoGrandeDemais(limite: number): string {
+  return `A resposta do servidor passou do limite de ${Math.floor(limite / (1024 * 1024))} MB e foi recusada!`;
+}
+
+export const MENSAGEM_CORPO_MAL_CODIFICADO =
+  'A resposta do servidor não é um texto válido na codificação que declara e foi recusada!';
+
 let atual: ClienteHttp | undefined;
 
 export function definirClienteHttp(cliente: ClienteHttp): void {
