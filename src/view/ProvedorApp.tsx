@@ -1,0 +1,53 @@
+/**
+ * A raiz das telas: tema, CssBaseline, fila de avisos, diálogos e a pilha
+ * da navegação. O roteador dos estados do aplicativo fica dentro dele:
+ * `<ProvedorApp><PaginaDoEstado /></ProvedorApp>`.
+ */
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { SnackbarProvider } from 'notistack';
+import { type ReactNode, useMemo } from 'react';
+import type { Historico } from './navigation/navegacao.js';
+import { ProvedorNavegacao } from './navigation/ProvedorNavegacao.js';
+import { criarTema, transicoesDesligadasPorPadrao } from './tema.js';
+import { DURACAO_MENSAGEM_MS } from './widgets/Dialogo.js';
+import { LimiteDeErro } from './widgets/LimiteDeErro.js';
+
+export interface PropsProvedorApp {
+  /** A página do estado do aplicativo (a do roteador). */
+  children: ReactNode;
+  /** Tela mostrada acima de toda a pilha, sem entrada no histórico (ver `ProvedorNavegacao`). */
+  sobreposicao?: ReactNode;
+  /** Desliga as animações (padrão: desligadas nos testes). */
+  semTransicoes?: boolean;
+  /** Outro histórico (testes). */
+  historico?: Historico;
+}
+
+/** Instala tudo o que as telas usam em volta da página do estado. */
+export function ProvedorApp({ children, sobreposicao, semTransicoes, historico }: PropsProvedorApp) {
+  const desligadas = semTransicoes ?? transicoesDesligadasPorPadrao();
+  const tema = useMemo(() => criarTema({ semTransicoes: desligadas }), [desligadas]);
+  return (
+    <ThemeProvider theme={tema}>
+      <CssBaseline />
+      <SnackbarProvider
+        maxSnack={1}
+        autoHideDuration={DURACAO_MENSAGEM_MS}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        disableWindowBlurListener
+        {...(desligadas ? { transitionDuration: { enter: 0, exit: 0 } } : {})}
+      >
+        <LimiteDeErro>
+          <ProvedorNavegacao sobreposicao={sobreposicao} historico={historico}>
+            {children}
+          </ProvedorNavegacao>
+        </LimiteDeErro>
+      </SnackbarProvider>
+    </ThemeProvider>
+  );
+}

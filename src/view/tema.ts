@@ -1,0 +1,174 @@
+/**
+ * O tema do aplicativo: as cores da empresa sobre o visual padrão do MUI
+ * (Material 2) e os nove estilos de texto com nome que as telas usam
+ * (`<Typography variant="displaySmall">`).
+ *
+ * Nos testes as transições e o efeito de toque ficam desligados, para que
+ * nenhum teste espere por uma animação.
+ */
+
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    displayLarge: CSSProperties;
+    displayMedium: CSSProperties;
+    displaySmall: CSSProperties;
+    headlineMedium: CSSProperties;
+    headlineSmall: CSSProperties;
+    titleMedium: CSSProperties;
+    titleSmall: CSSProperties;
+    bodyLarge: CSSProperties;
+    bodyMedium: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    displayLarge?: CSSProperties;
+    displayMedium?: CSSProperties;
+    displaySmall?: CSSProperties;
+    headlineMedium?: CSSProperties;
+    headlineSmall?: CSSProperties;
+    titleMedium?: CSSProperties;
+    titleSmall?: CSSProperties;
+    bodyLarge?: CSSProperties;
+    bodyMedium?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    displayLarge: true;
+    displayMedium: true;
+    displaySmall: true;
+    headlineMedium: true;
+    headlineSmall: true;
+    titleMedium: true;
+    titleSmall: true;
+    bodyLarge: true;
+    bodyMedium: true;
+  }
+}
+
+/** As cores do tema. */
+export const Cores = {
+  fundo: '#ECEFF1',
+  primaria: '#395A9A',
+  primariaClara: '#6B87CB',
+  primariaEscura: '#00316B',
+  /** Cor secundária do esquema: a dos botões destrutivos. */
+  secundaria: '#B71C1C',
+  /** Preto a 54 %. */
+  cinza: 'rgba(0, 0, 0, 0.54)',
+} as const;
+
+/** Os nomes dos nove estilos de texto. */
+export type EstiloTexto =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium';
+
+/** Cor, tamanho (pontos = px) e peso de cada estilo de texto. */
+export const EstilosTexto: Readonly<Record<EstiloTexto, CSSProperties>> = {
+  displayLarge: { color: '#FFFFFF', fontSize: 18, fontWeight: 700 },
+  displayMedium: { color: Cores.primaria, fontSize: 14, fontWeight: 700 },
+  displaySmall: { color: Cores.primaria, fontSize: 18, fontWeight: 700 },
+  headlineMedium: { color: Cores.primaria, fontSize: 16, fontWeight: 700 },
+  headlineSmall: { color: Cores.cinza, fontSize: 14, fontWeight: 700 },
+  titleMedium: { color: Cores.cinza, fontSize: 14, fontWeight: 400 },
+  titleSmall: { color: Cores.cinza, fontSize: 12, fontWeight: 700 },
+  bodyLarge: { color: Cores.primaria, fontSize: 16, fontWeight: 700 },
+  bodyMedium: { color: Cores.primaria, fontSize: 12, fontWeight: 700 },
+};
+
+/**
+ * Verdadeiro quando as animações devem ficar desligadas: nos testes do
+ * Vitest, no navegador dirigido pelos testes (`navigator.webdriver`) e na
+ * página aberta com `?teste`.
+ */
+export function transicoesDesligadasPorPadrao(): boolean {
+  if (import.meta.env?.MODE === 'test') return true;
+  if (typeof navigator !== 'undefined' && navigator.webdriver) return true;
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('teste')) return true;
+  return false;
+}
+
+export interface OpcoesTema {
+  /** Desliga transições e o efeito de toque (testes). */
+  semTransicoes?: boolean;
+}
+
+/** Cria o tema do aplicativo. */
+export function criarTema(opcoes: OpcoesTema = {}): Theme {
+  const semTransicoes = opcoes.semTransicoes ?? transicoesDesligadasPorPadrao();
+  const familia = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+  const estilos = Object.fromEntries(
+    Object.entries(EstilosTexto).map(([nome, estilo]) => [nome, { fontFamily: familia, ...estilo }]),
+  );
+  const mapeamento = Object.fromEntries(Object.keys(EstilosTexto).map((nome) => [nome, 'div']));
+  return createTheme({
+    palette: {
+      primary: {
+        main: Cores.primaria,
+        light: Cores.primariaClara,
+        dark: Cores.primariaEscura,
+        contrastText: '#FFFFFF',
+      },
+      secondary: { main: Cores.secundaria, contrastText: '#FFFFFF' },
+      background: { default: Cores.fundo },
+      divider: 'transparent',
+    },
+    typography: { fontFamily: familia, ...estilos },
+    ...(semTransicoes
+      ? {
+          transitions: {
+            create: () => 'none',
+            duration: {
+              shortest: 0,
+              shorter: 0,
+              short: 0,
+              standard: 0,
+              complex: 0,
+              enteringScreen: 0,
+              leavingScreen: 0,
+            },
+          },
+        }
+      : {}),
+    components: {
+      MuiTypography: { defaultProps: { variantMapping: mapeamento } },
+      MuiButtonBase: { defaultProps: { disableRipple: semTransicoes } },
+      MuiAppBar: {
+        defaultProps: { color: 'primary' },
+        styleOverrides: {
+          root: {
+            color: '#FFFFFF',
+            '& .MuiToolbar-root .MuiTypography-root': { color: '#FFFFFF' },
+            '& .MuiIconButton-root': { color: '#FFFFFF' },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            variants: [
+              { props: { variant: 'text', color: 'primary' }, style: { color: Cores.primariaEscura } },
+              { props: { variant: 'contained' }, style: { color: '#FFFFFF' } },
+            ],
+          },
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: {
+          root: { variants: [{ props: { color: 'default' }, style: { color: Cores.primaria } }] },
+        },
+      },
+      MuiListItemIcon: { styleOverrides: { root: { color: Cores.primaria } } },
+    },
+  });
+}
