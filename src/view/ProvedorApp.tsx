@@ -10,11 +10,11 @@ import '@fontsource/roboto/700.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import type { Historico } from './navigation/navegacao.js';
 import { ProvedorNavegacao } from './navigation/ProvedorNavegacao.js';
 import { criarTema, transicoesDesligadasPorPadrao } from './tema.js';
-import { DURACAO_MENSAGEM_MS } from './widgets/Dialogo.js';
+import { DURACAO_MENSAGEM_MS, descartarAvisos } from './widgets/Dialogo.js';
 import { LimiteDeErro } from './widgets/LimiteDeErro.js';
 
 export interface PropsProvedorApp {
@@ -32,11 +32,13 @@ export interface PropsProvedorApp {
 export function ProvedorApp({ children, sobreposicao, semTransicoes, historico }: PropsProvedorApp) {
   const desligadas = semTransicoes ?? transicoesDesligadasPorPadrao();
   const tema = useMemo(() => criarTema({ semTransicoes: desligadas }), [desligadas]);
+  // Avisos na fila não sobrevivem ao hospedeiro.
+  useEffect(() => descartarAvisos, []);
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
       <SnackbarProvider
-        maxSnack={1}
+        maxSnack={3}
         autoHideDuration={DURACAO_MENSAGEM_MS}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         disableWindowBlurListener

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { closeSnackbar } from 'notistack';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OstrelDBException } from '../../src/model/excecoes.js';
 import { navegacao } from '../../src/view/navigation/navegacao.js';
@@ -212,6 +213,12 @@ describe('avisos e useAcao', () => {
     await waitFor(() => expect(screen.getByText('Falha ao gravar')).toBeTruthy());
     expect((botao as HTMLButtonElement).disabled).toBe(false);
     act(() => Dialogo.showError('Segunda'));
+    act(() => Dialogo.showMessage('Terceira'));
+    expect(screen.getByText('Falha ao gravar')).toBeTruthy();
     expect(screen.queryByText('Segunda')).toBeNull();
+    act(() => closeSnackbar());
+    await waitFor(() => expect(screen.getByText('Segunda')).toBeTruthy());
+    expect(screen.queryByText('Falha ao gravar')).toBeNull();
+    expect(screen.queryByText('Terceira')).toBeNull();
   });
 });

@@ -70,15 +70,59 @@ export function filtrarInputQuery(
   return resultado;
 }
 
+/** Um aviso esperando a vez. */
+interface Aviso {
+  readonly mensagem: string;
+  readonly erro: boolean;
+}
+
+/**
+ * A fila dos avisos: um na tela por vez, o seguinte só quando o anterior
+ * sai (o hospedeiro, sozinho, tiraria o da tela para dar lugar ao novo).
+ */
+const filaAvisos: Aviso[] = [];
+let avisoNaTela = false;
+
+function mostrarProximoAviso(): void {
+  const aviso = filaAvisos.shift();
+  if (!aviso) {
+    avisoNaTela = false;
+    return;
+  }
+  avisoNaTela = true;
+  let saiu = false;
+  const sair = () => {
+    if (saiu) return;
+    saiu = true;
+    mostrarProximoAviso();
+  };
+  enqueueSnackbar(aviso.mensagem, {
+    variant: aviso.erro ? 'error' : 'default',
+    autoHideDuration: DURACAO_MENSAGEM_MS,
+    onExited: sair,
+  });
+}
+
+function postarAviso(aviso: Aviso): void {
+  filaAvisos.push(aviso);
+  if (!avisoNaTela) mostrarProximoAviso();
+}
+
+/** Esvazia a fila dos avisos (quando o hospedeiro sai da tela). */
+export function descartarAvisos(): void {
+  filaAvisos.length = 0;
+  avisoNaTela = false;
+}
+
 export class Dialogo {
   /** Mostra a mensagem num aviso vermelho por 3 segundos (depois dos que estão na fila). */
   static showError(mensagem: string): void {
-    enqueueSnackbar(mensagem, { variant: 'error', autoHideDuration: DURACAO_MENSAGEM_MS });
+    postarAviso({ mensagem, erro: true });
   }
 
   /** Mostra a mensagem num aviso comum por 3 segundos (depois dos que estão na fila). */
   static showMessage(mensagem: string): void {
-    enqueueSnackbar(mensagem, { variant: 'default', autoHideDuration: DURACAO_MENSAGEM_MS });
+    postarAviso({ mensagem, erro: false });
   }
 
   /**
