@@ -4,6 +4,8 @@
  * armazenamentos e exportação) para abrir um banco, executar comandos e
  * transações e ler linhas dentro da página.
  */
+
+import { observarBancoEmOutraAba } from './bancoDeDados/armazenamento.js';
 import { AppDatabase, closeConnection, locator, setupLocator } from './bancoDeDados/database_manager.js';
 import { prepararEsquema } from './bancoDeDados/migracao.js';
 import * as tabelas from './bancoDeDados/tabelas/index.js';
@@ -40,6 +42,8 @@ export interface DadosEntrada {
 export interface GanchoTeste {
   setupLocator: typeof setupLocator;
   closeConnection: typeof closeConnection;
+  /** Avisos de outra aba com o banco (verdadeiro) e de quando esta o assume (falso). */
+  observarBancoEmOutraAba: typeof observarBancoEmOutraAba;
   /** O banco registrado no localizador. */
   banco(): AppDatabase;
   tabelas: typeof tabelas;
@@ -88,6 +92,7 @@ export function instalarGanchoTeste(): void {
   window.__teste = {
     setupLocator,
     closeConnection,
+    observarBancoEmOutraAba,
     banco: () => locator.get(AppDatabase),
     tabelas,
     preferencias: armazenamentoPreferencias,

@@ -5,6 +5,7 @@
 import { diretorioDocumentos } from '../plataforma/documentos/documentos.js';
 import { driverSqlite } from '../plataforma/sqlite/sqlite.js';
 import { _$AppDatabase } from './appDatabaseBase.js';
+import { traduzirFalhaDoArmazenamento } from './armazenamento.js';
 import { ConsultasCatalogo } from './consultas/catalogo.js';
 import { ConsultasClientes } from './consultas/clientes.js';
 import { ConsultasEmpresa } from './consultas/empresa.js';
@@ -100,7 +101,10 @@ export function openConnection(descritivo: string): ExecutorPreguicoso {
       await documentos.criarDiretorio(diretorio);
       return documentos.juntar(diretorio, `${descritivo}.sqlite`);
     },
-    abrir: (caminho) => driverSqlite().abrir(caminho),
+    abrir: (caminho) =>
+      driverSqlite()
+        .abrir(caminho)
+        .catch((erro: unknown) => Promise.reject(traduzirFalhaDoArmazenamento(erro))),
     prepararEsquema,
   });
 }

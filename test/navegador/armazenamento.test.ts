@@ -27,6 +27,7 @@ function gravarPrazos(pagina: Page, descritivo: string, ids: number[]): Promise<
   return pagina.evaluate(
     async ({ descritivo, ids }) => {
       const t = window.__teste!;
+      await t.closeConnection();
       await t.setupLocator(descritivo);
       await t.banco().prazos.insertAll(ids.map((id) => new t.tabelas.PrazoDB({ id, descritivo: `P${id}` })));
       await t.closeConnection();
@@ -108,5 +109,44 @@ describe('armazenamento do navegador', () => {
 
     const c = await nav.novaPagina();
     expect(await lerPrazos(c, 'Loja')).toEqual([1, 2, 3]);
+  }, 90_000);
+
+  it('uma segunda aba diz em português que o aplicativo está aberto em outra e assume quando a primeira fecha', async () => {
+    const { nav } = await navegadorNovo();
+    const a = await nav.novaPagina();
+    await gravarPrazos(a, 'Loja', [1, 2]);
+    // A primeira aba segue com o banco aberto.
+    expect(await lerPrazos(a, 'Loja')).toEqual([1, 2]);
+
+    const b = await nav.novaPagina();
+    const recusa = await b.evaluate(async () => {
+      const t = window.__teste!;
+      const avisos: boolean[] = [];
+      (window as unknown as { avisos: boolean[] }).avisos = avisos;
+      t.observarBancoEmOutraAba((v) => avisos.push(v));
+      await t.setupLocator('Loja');
+      return t
+        .banco()
+        .prazos.select()
+        .then(
+          () => 'abriu',
+          (e: Error) => e.message,
+        );
+    });
+    expect(recusa).toBe('O aplicativo já está aberto em outra aba ou janela. Feche-a para continuar aqui.');
+    // Outra tentativa, com a primeira ainda aberta: a mesma recusa, sem esperar.
+    expect(await lerPrazos(b, 'Loja')).toBe(
+      'O aplicativo já está aberto em outra aba ou janela. Feche-a para continuar aqui.',
+    );
+
+    await a.close();
+    await b.waitForFunction(() => (window as unknown as { avisos: boolean[] }).avisos.includes(false));
+    expect(await b.evaluate(() => (window as unknown as { avisos: boolean[] }).avisos)).toEqual([
+      true,
+      false,
+    ]);
+    // Sem recarregar: a segunda aba agora lê e grava.
+    await gravarPrazos(b, 'Loja', [3]);
+    expect(await lerPrazos(b, 'Loja')).toEqual([1, 2, 3]);
   }, 90_000);
 });

@@ -4,10 +4,20 @@
  * também). As linhas chegam como nomes de colunas e listas de valores e
  * viram aqui os mapas nome → valor do contrato.
  */
-import type { FalhaTransmitida, Linhas, Pedido, Requisicao, Resposta, Resultado } from './protocolo.js';
+import {
+  type Aviso,
+  CODIGO_EM_OUTRA_ABA,
+  type FalhaTransmitida,
+  type Linhas,
+  type Pedido,
+  type Requisicao,
+  type Resposta,
+  type Resultado,
+} from './protocolo.js';
 import {
   type ConexaoSqlite,
   type DriverSqlite,
+  ErroBancoEmOutraAba,
   ErroSqlite,
   type ItemSequencia,
   type LinhaSql,
@@ -19,10 +29,11 @@ import {
 /** Um Worker, ou uma porta de um MessageChannel. */
 export interface PortaMensagens {
   postMessage(mensagem: Requisicao): void;
-  onmessage: ((evento: MessageEvent<Resposta>) => void) | null;
+  onmessage: ((evento: MessageEvent<Resposta | Aviso>) => void) | null;
 }
 
 function erroDe(falha: FalhaTransmitida): Error {
+  if (falha.codigo === CODIGO_EM_OUTRA_ABA) return new ErroBancoEmOutraAba();
   return falha.codigo ? new ErroSqlite(falha.mensagem, falha.codigo) : new Error(falha.mensagem);
 }
 
@@ -33,15 +44,37 @@ export class CanalMotor {
     { resolver(r: Resultado): void; rejeitar(e: unknown): void }
   >();
   private falhaDefinitiva: Error | undefined;
+  private readonly ouvintesOutraAba = new Set<(emOutraAba: boolean) => void>();
+  /** Verdadeiro enquanto o motor avisa que outra aba está com os arquivos. */
+  emOutraAba = false;
 
   constructor(private readonly porta: PortaMensagens) {
     porta.onmessage = (evento) => {
-      const resposta = evento.data;
+      const mensagem = evento.data;
+      if ('aviso' in mensagem) {
+        this.emOutraAba = mensagem.aviso === 'emOutraAba';
+        for (const ouvinte of [...this.ouvintesOutraAba]) {
+          try {
+            ouvinte(this.emOutraAba);
+          } catch (erro) {
+            console.error(erro);
+          }
+        }
+        return;
+      }
+      const resposta = mensagem;
       const pendente = this.pendentes.get(resposta.id);
       if (!pendente) return;
       this.pendentes.delete(resposta.id);
       if ('falha' in resposta) pendente.rejeitar(erroDe(resposta.falha));
       else pendente.resolver(resposta.resultado);
+    };
+  }
+
+  observarOutraAba(ouvinte: (emOutraAba: boolean) => void): () => void {
+    this.ouvintesOutraAba.add(ouvinte);
+    return () => {
+      this.ouvintesOutraAba.delete(ouvinte);
     };
   }
 
@@ -130,5 +163,13 @@ export class DriverSqliteMensagens implements DriverSqlite {
 
   async exportarArquivo(caminho: string): Promise<Uint8Array> {
     return (await this.canal().pedir({ op: 'exportarArquivo', caminho })) as Uint8Array;
+  }
+
+  observarOutraAba(ouvinte: (emOutraAba: boolean) => void): () => void {
+    return this.canal().observarOutraAba(ouvinte);
+  }
+
+  get emOutraAba(): boolean {
+    return this.canal().emOutraAba;
   }
 }

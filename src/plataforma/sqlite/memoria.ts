@@ -27,7 +27,7 @@ export function criarDriverSqliteMemoria(): DriverSqlite {
             nomeArquivo: (caminho) => `/${encodeURIComponent(caminho)}`,
           }),
       );
-      servirMotor(port2 as unknown as PortaMotor, motor);
+      servirMotor(port2 as unknown as PortaMotor, () => motor);
       canal = new CanalMotor(port1 as unknown as PortaMensagens);
       soltar(port1);
       soltar(port2);

@@ -5,7 +5,15 @@
  * Guarda um cache de comandos preparados por conexão.
  */
 import type { BindableValue, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { FalhaTransmitida, Linhas, Pedido, Requisicao, Resposta, Resultado } from './protocolo.js';
+import type {
+  Aviso,
+  FalhaTransmitida,
+  Linhas,
+  Pedido,
+  Requisicao,
+  Resposta,
+  Resultado,
+} from './protocolo.js';
 import {
   MENSAGEM_CONEXAO_FECHADA,
   MENSAGEM_EXPORTACAO_EM_TRANSACAO,
@@ -276,15 +284,19 @@ export class MotorSqlite {
 
 /** O lado do motor de um Worker ou de uma porta de MessageChannel. */
 export interface PortaMotor {
-  postMessage(mensagem: Resposta, transferir: Transferable[]): void;
+  postMessage(mensagem: Resposta | Aviso, transferir: Transferable[]): void;
   onmessage: ((evento: MessageEvent<Requisicao>) => void) | null;
 }
 
-/** Atende pela porta os pedidos que chegam, respondendo cada um com o seu id. */
-export function servirMotor(porta: PortaMotor, motor: Promise<MotorSqlite>): void {
+/**
+ * Atende pela porta os pedidos que chegam, respondendo cada um com o seu id.
+ * `motor` dá, para cada pedido, o motor que o atende; uma rejeição com uma
+ * `FalhaTransmitida` recusa o pedido com ela.
+ */
+export function servirMotor(porta: PortaMotor, motor: () => Promise<MotorSqlite>): void {
   porta.onmessage = (evento) => {
     const { id, pedido } = evento.data;
-    motor
+    motor()
       .then((m) => m.atender(pedido).catch((erro: unknown) => Promise.reject(m.falha(erro))))
       .then(
         (resultado) => {

@@ -54,3 +54,15 @@ export interface Requisicao {
 export type Resposta =
   | { readonly id: number; readonly resultado: Resultado }
   | { readonly id: number; readonly falha: FalhaTransmitida };
+
+/**
+ * Aviso do motor fora de qualquer pedido: "emOutraAba" quando outra aba (ou
+ * janela) do aplicativo está com os arquivos, "liberado" quando este motor os
+ * tomou e passou a atender.
+ */
+export interface Aviso {
+  readonly aviso: 'emOutraAba' | 'liberado';
+}
+
+/** O código da falha de um pedido recusado porque outra aba está com os arquivos. */
+export const CODIGO_EM_OUTRA_ABA = 'EM_OUTRA_ABA';

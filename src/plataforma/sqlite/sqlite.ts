@@ -68,6 +68,15 @@ export interface DriverSqlite {
    * caminho dado, aberto ou não; falha quando o arquivo não existe.
    */
   exportarArquivo(caminho: string): Promise<Uint8Array>;
+  /**
+   * Só onde outra instância do aplicativo pode estar com os arquivos (outra
+   * aba ou janela do navegador): avisa o ouvinte cada vez que isso muda
+   * (verdadeiro: os arquivos estão com a outra; falso: esta os tomou e atende).
+   * Devolve a remoção do ouvinte.
+   */
+  observarOutraAba?(ouvinte: (emOutraAba: boolean) => void): () => void;
+  /** Só no navegador: verdadeiro enquanto outra aba ou janela está com os arquivos. */
+  readonly emOutraAba?: boolean;
 }
 
 /** Mensagem de um comando emitido numa conexão já fechada. */
@@ -79,6 +88,22 @@ export const MENSAGEM_EXPORTACAO_EM_TRANSACAO =
 /** Mensagem da exportação de um arquivo de banco que não existe. */
 export function mensagemArquivoInexistente(caminho: string): string {
   return `Arquivo de banco de dados não encontrado: ${caminho}`;
+}
+
+/** Mensagem de uma operação recusada porque outra aba ou janela está com o banco. */
+export const MENSAGEM_EM_OUTRA_ABA =
+  'O aplicativo já está aberto em outra aba ou janela. Feche-a para continuar aqui.';
+
+/**
+ * O banco está com outra aba ou janela do aplicativo: a operação foi recusada
+ * na hora, sem tocar nos arquivos. Quando a outra fecha, esta toma os
+ * arquivos e passa a atender (`DriverSqlite.observarOutraAba`).
+ */
+export class ErroBancoEmOutraAba extends Error {
+  override readonly name = 'ErroBancoEmOutraAba';
+  constructor() {
+    super(MENSAGEM_EM_OUTRA_ABA);
+  }
 }
 
 /**

@@ -3,18 +3,128 @@
  * (o .wasm vem do próprio aplicativo), instala a VFS "opfs-sahpool" — os
  * arquivos ficam no armazenamento privado da origem e sobrevivem a recargas
  * e reinícios do navegador — e atende os pedidos do driver.
+ *
+ * Só um Worker da origem pode estar com os arquivos do pool. Quem os tem
+ * segura uma trava (Web Lock) enquanto vive; o Worker de outra aba ou janela
+ * avisa que o aplicativo está aberto em outro lugar, recusa os pedidos na
+ * hora e espera a trava: quando a outra aba fecha, ele toma os arquivos e
+ * passa a atender, sem recarregar a página.
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import urlWasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { MotorSqlite, type PortaMotor, servirMotor } from './motor.js';
+import { CODIGO_EM_OUTRA_ABA, type FalhaTransmitida } from './protocolo.js';
+import { MENSAGEM_EM_OUTRA_ABA } from './sqlite.js';
 
 type Iniciar = (opcoes: { locateFile(arquivo: string, prefixo: string): string }) => Promise<Sqlite3Static>;
 
+const NOME_TRAVA = 'vendas-sqlite-pool';
+const FALHA_EM_OUTRA_ABA: FalhaTransmitida = { mensagem: MENSAGEM_EM_OUTRA_ABA, codigo: CODIGO_EM_OUTRA_ABA };
+/** Quanto esperar pela trava (a página anterior, numa recarga) antes de avisar. */
+const ESPERA_ANTES_DO_AVISO = 1500;
+/** Tentativas de instalar o pool antes de dar os arquivos por presos por outra instância. */
+const TENTATIVAS_ANTES_DO_AVISO = 8;
+/** Tentativas de instalar o pool quando a falha não é de arquivo preso. */
+const TENTATIVAS_OUTRAS_FALHAS = 5;
+
+const porta = self as unknown as PortaMotor;
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Em que pé está este Worker; os pedidos esperam enquanto ele decide. */
+class Posse {
+  private estado: 'decidindo' | 'emOutraAba' | 'pronto' | 'falhou' = 'decidindo';
+  private motor: MotorSqlite | undefined;
+  private erro: unknown;
+  private avisouOutraAba = false;
+  private esperando: { resolver(m: MotorSqlite): void; rejeitar(e: unknown): void }[] = [];
+
+  obter(): Promise<MotorSqlite> {
+    switch (this.estado) {
+      case 'pronto':
+        return Promise.resolve(this.motor!);
+      case 'emOutraAba':
+        return Promise.reject(FALHA_EM_OUTRA_ABA);
+      case 'falhou':
+        return Promise.reject(this.erro);
+      case 'decidindo':
+        return new Promise((resolver, rejeitar) => this.esperando.push({ resolver, rejeitar }));
+    }
+  }
+
+  private liberarEspera(): void {
+    const esperando = this.esperando;
+    this.esperando = [];
+    for (const e of esperando) this.obter().then(e.resolver, e.rejeitar);
+  }
+
+  emOutraAba(): void {
+    if (this.estado === 'emOutraAba') return;
+    this.estado = 'emOutraAba';
+    this.avisouOutraAba = true;
+    porta.postMessage({ aviso: 'emOutraAba' }, []);
+    this.liberarEspera();
+  }
+
+  /** Tomou a trava: os pedidos voltam a esperar pela instalação do pool. */
+  decidindo(): void {
+    this.estado = 'decidindo';
+  }
+
+  pronto(motor: MotorSqlite): void {
+    this.motor = motor;
+    this.estado = 'pronto';
+    if (this.avisouOutraAba) porta.postMessage({ aviso: 'liberado' }, []);
+    this.liberarEspera();
+  }
+
+  falhou(erro: unknown): void {
+    this.erro = erro;
+    this.estado = 'falhou';
+    this.liberarEspera();
+  }
+}
+
+const posse = new Posse();
+
+/**
+ * Toma a trava dos arquivos e a segura enquanto o Worker viver (ela se solta
+ * sozinha quando a página fecha). Logo depois de uma recarga a página anterior
+ * pode ainda estar com ela por um instante: só depois de esperar um pouco
+ * avisa que o aplicativo está aberto em outro lugar, e segue esperando.
+ */
+async function tomarTrava(): Promise<void> {
+  const tomar = (opcoes: LockOptions) =>
+    new Promise<void>((resolver, rejeitar) => {
+      navigator.locks
+        .request(NOME_TRAVA, opcoes, () => {
+          resolver();
+          return new Promise<never>(() => undefined);
+        })
+        .catch(rejeitar);
+    });
+  try {
+    await tomar({ signal: AbortSignal.timeout(ESPERA_ANTES_DO_AVISO) });
+    return;
+  } catch (erro) {
+    if (!(erro instanceof DOMException && (erro.name === 'TimeoutError' || erro.name === 'AbortError'))) {
+      throw erro;
+    }
+  }
+  posse.emOutraAba();
+  await tomar({});
+  posse.decidindo();
+}
+
+/** Os arquivos estão presos por outra instância (um acesso síncrono aberto noutro Worker). */
+function arquivoPreso(erro: unknown): boolean {
+  return erro instanceof DOMException && erro.name === 'NoModificationAllowedError';
+}
 
 /**
  * Instala o pool. Logo depois de uma recarga, a página anterior pode ainda
- * não ter soltado os arquivos do pool; tenta de novo por alguns segundos.
+ * não ter soltado os arquivos do pool; tenta de novo enquanto eles estiverem
+ * presos — passado um tempo, avisa que o aplicativo está aberto em outro lugar
+ * (uma aba de uma versão que não usa a trava, por exemplo) e segue tentando.
  * Uma tentativa que falha só solta o que pegou: sem `preserveOnInitFailure`
  * o pool apagaria a própria pasta (os bancos de todos os servidores, pedidos
  * não enviados inclusive) assim que os arquivos ficassem livres.
@@ -29,16 +139,21 @@ async function instalarPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
         preserveOnInitFailure: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
     } catch (erro) {
-      if (tentativa >= 15) throw erro;
-      await esperar(100 * tentativa);
+      if (!arquivoPreso(erro) && tentativa >= TENTATIVAS_OUTRAS_FALHAS) throw erro;
+      if (tentativa === TENTATIVAS_ANTES_DO_AVISO) posse.emOutraAba();
+      await esperar(Math.min(100 * tentativa, 1000));
     }
   }
 }
 
 async function iniciar(): Promise<MotorSqlite> {
-  const sqlite3 = await (sqlite3InitModule as unknown as Iniciar)({
+  const modulo = (sqlite3InitModule as unknown as Iniciar)({
     locateFile: (arquivo, prefixo) => (arquivo.endsWith('.wasm') ? urlWasm : prefixo + arquivo),
   });
+  // Uma falha ao carregar chega a quem espera o módulo, depois da trava.
+  modulo.catch(() => undefined);
+  await tomarTrava();
+  const sqlite3 = await modulo;
   const pool = await instalarPool(sqlite3);
   return new MotorSqlite(sqlite3, {
     vfs: pool.vfsName,
@@ -53,4 +168,8 @@ async function iniciar(): Promise<MotorSqlite> {
   });
 }
 
-servirMotor(self as unknown as PortaMotor, iniciar());
+servirMotor(porta, () => posse.obter());
+iniciar().then(
+  (motor) => posse.pronto(motor),
+  (erro: unknown) => posse.falhou(erro),
+);
