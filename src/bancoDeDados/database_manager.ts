@@ -15,11 +15,6 @@ import { ConsultasSincronismo } from './consultas/sincronismo.js';
 import { PedidosDao } from './dao/PedidosDao.js';
 import { ProdutosDao } from './dao/ProdutosDao.js';
 import { ProdutosEanDao } from './dao/ProdutosEanDao.js';
-import {
-  apagarIndicesTrabalho,
-  criarIndicesTrabalho,
-  MINIMO_COMANDOS_INDICES_TRABALHO,
-} from './indicesTrabalho.js';
 import { locator } from './locator.js';
 import { prepararEsquema } from './migracao.js';
 import { ExecutorPreguicoso } from './nucleo/executor.js';
@@ -74,11 +69,8 @@ export class AppDatabase extends BaseComConsultas {
    * transação; a primeira falha desfaz todos e chega ao chamador.
    */
   async sincronizar(comandos: readonly Comando[], opcoes: OpcoesSincronizar = {}): Promise<void> {
-    const comIndices = comandos.length >= MINIMO_COMANDOS_INDICES_TRABALHO;
     const corpo = async () => {
-      if (comIndices) await criarIndicesTrabalho(this.executor);
       for (let i = 0; i < comandos.length; i++) await comandos[i]!();
-      if (comIndices) await apagarIndicesTrabalho(this.executor);
     };
     if (!opcoes.adiarEscritas) return this.transaction(corpo);
     try {

@@ -7,6 +7,7 @@
  * de modo que uma atualização que falha deixa o arquivo como estava.
  */
 import type { ConexaoSqlite } from '../plataforma/sqlite/sqlite.js';
+import { criarIndices } from './indices.js';
 import { type DefinicaoTabela, DescritorTabela, type ExecutorComandos } from './nucleo/tabela.js';
 import {
   Clientes,
@@ -37,8 +38,16 @@ function descritores(): DescritorTabela[] {
   return TODAS_AS_TABELAS.map(ddl);
 }
 
-/** Lê "PRAGMA user_version;" e cria ou atualiza o esquema conforme a versão guardada. */
+/**
+ * Lê "PRAGMA user_version;", cria ou atualiza o esquema conforme a versão
+ * guardada e depois cria os índices que faltarem (`indices.ts`).
+ */
 export async function prepararEsquema(conexao: ConexaoSqlite): Promise<void> {
+  await prepararTabelas(conexao);
+  await criarIndices(conexao);
+}
+
+async function prepararTabelas(conexao: ConexaoSqlite): Promise<void> {
   const linhas = await conexao.consultar('PRAGMA user_version;');
   const versao = Number(Object.values(linhas[0] ?? {})[0] ?? 0);
   if (versao === VERSAO_ESQUEMA) return;

@@ -15,6 +15,15 @@ import {
   locator,
   setupLocator,
 } from '../../src/bancoDeDados/database_manager.js';
+import {
+  ESTATISTICAS,
+  INDICES,
+  SQL_CARREGAR_ESTATISTICAS,
+  SQL_ESTATISTICAS_EXISTENTES,
+  SQL_GRAVAR_ESTATISTICA,
+  SQL_OBJETOS_EXTRAS,
+  sqlCriarIndice,
+} from '../../src/bancoDeDados/indices.js';
 import { DescritorTabela } from '../../src/bancoDeDados/nucleo/tabela.js';
 import { $ContasTable, TODAS_AS_TABELAS } from '../../src/bancoDeDados/tabelas/index.js';
 import { definirDiretorioDocumentos } from '../../src/plataforma/documentos/documentos.js';
@@ -91,11 +100,17 @@ function comArquivo<T>(caminho: string, f: (b: Database.Database) => T): T {
 const versaoGuardada = (caminho: string) =>
   comArquivo(caminho, (b) => b.pragma('user_version', { simple: true }) as number);
 
-/** Tabela → colunas como "nome|tipo|notnull|padrao|pk", ordenadas (a posição física não importa). */
+/**
+ * Tabela → colunas como "nome|tipo|notnull|padrao|pk", ordenadas (a posição
+ * física não importa). As tabelas internas do SQLite ("sqlite_stat1", das
+ * estatísticas do planejador) ficam de fora.
+ */
 function esquema(caminho: string): Record<string, string[]> {
   return comArquivo(caminho, (b) => {
     const nomes = b
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
       .pluck()
       .all() as string[];
     const r: Record<string, string[]> = {};
@@ -112,6 +127,19 @@ function esquema(caminho: string): Record<string, string[]> {
     return r;
   });
 }
+
+/**
+ * Os índices extras e as estatísticas do planejador (não fazem parte das
+ * tabelas): lidos na abertura, criados quando faltam.
+ */
+const CRIAR_INDICES = [
+  SQL_OBJETOS_EXTRAS,
+  ...INDICES.map(sqlCriarIndice),
+  SQL_CARREGAR_ESTATISTICAS,
+  ...ESTATISTICAS.map(() => SQL_GRAVAR_ESTATISTICA),
+  SQL_CARREGAR_ESTATISTICAS,
+];
+const INDICES_JA_CRIADOS = [SQL_OBJETOS_EXTRAS, SQL_ESTATISTICAS_EXISTENTES];
 
 const ddl = (nome: string) =>
   new DescritorTabela(TODAS_AS_TABELAS.find((t) => t.nomeSql === nome)!, null as never).createTableSql();
@@ -131,6 +159,7 @@ describe('arquivo novo', () => {
     expect(t.sql.slice(30)).toEqual([
       'PRAGMA user_version = 5;',
       'COMMIT TRANSACTION',
+      ...CRIAR_INDICES,
       'SELECT * FROM "prazos";',
     ]);
     expect(Object.keys(esquema(arquivo(t.pasta))).sort()).toEqual([...ORDEM_DE_CRIACAO].sort());
@@ -143,7 +172,7 @@ describe('arquivo novo', () => {
     await (await abrirDeNovo()).db.prazos.select();
     const { db, sql } = await abrirDeNovo();
     await db.prazos.select();
-    expect(sql).toEqual(['PRAGMA user_version;', 'SELECT * FROM "prazos";']);
+    expect(sql).toEqual(['PRAGMA user_version;', ...INDICES_JA_CRIADOS, 'SELECT * FROM "prazos";']);
     expect(versaoGuardada(arquivo(pasta))).toBe(5);
   });
 
@@ -159,6 +188,7 @@ describe('arquivo novo', () => {
       'BEGIN TRANSACTION',
       'PRAGMA user_version = 5;',
       'COMMIT TRANSACTION',
+      ...INDICES_JA_CRIADOS,
       'SELECT * FROM "prazos";',
     ]);
     expect(versaoGuardada(arquivo(pasta))).toBe(5);
@@ -488,6 +518,7 @@ describe('atualização de arquivos antigos', () => {
       'ALTER TABLE "pedidos_base" ADD COLUMN "motivo_rejeicao" TEXT NULL;',
       'PRAGMA user_version = 5;',
       'COMMIT TRANSACTION',
+      ...CRIAR_INDICES,
       'SELECT * FROM "prazos";',
     ]);
   });
@@ -497,7 +528,10 @@ describe('atualização de arquivos antigos', () => {
     criarArquivoAntigo(arquivo(pasta), 3, { configuracao: true });
     const { db, sql } = await abrirDeNovo();
     await db.prazos.select();
-    const ddlExecutado = sql.filter((s) => /^(CREATE|ALTER|DELETE|INSERT|DROP)/.test(s));
+    const ddlExecutado = sql.filter(
+      (s) => /^(CREATE|ALTER|DELETE|INSERT|DROP)/.test(s) && !CRIAR_INDICES.includes(s),
+    );
+    expect(sql.slice(-1 - CRIAR_INDICES.length, -1)).toEqual(CRIAR_INDICES);
     expect(ddlExecutado.some((s) => s.includes('"servicos"') || s.includes('"permissoes"'))).toBe(false);
     expect(ddlExecutado[0]).toBe(ddl('produtos_ean'));
     expect(ddlExecutado.at(-1)).toBe('ALTER TABLE "pedidos_base" ADD COLUMN "motivo_rejeicao" TEXT NULL;');
@@ -508,7 +542,10 @@ describe('atualização de arquivos antigos', () => {
     criarArquivoAntigo(arquivo(pasta), 4, { configuracao: true });
     const { db, sql } = await abrirDeNovo();
     await db.prazos.select();
-    expect(sql.slice(2, -3)).toEqual(['ALTER TABLE "pedidos_base" ADD COLUMN "motivo_rejeicao" TEXT NULL;']);
+    expect(sql.slice(2, -3 - CRIAR_INDICES.length)).toEqual([
+      'ALTER TABLE "pedidos_base" ADD COLUMN "motivo_rejeicao" TEXT NULL;',
+    ]);
+    expect(sql.slice(-1 - CRIAR_INDICES.length, -1)).toEqual(CRIAR_INDICES);
   });
 
   it('um passo que falha deixa o arquivo como estava e o mesmo banco falha com o mesmo erro', async () => {
