@@ -4,6 +4,7 @@
  * "produtos/requisicoesEstoque" do download.
  */
 import { type DadosCatalogoDemo, dadosCatalogo, type TabelaPoliticaDemo } from '../dados/catalogo.js';
+import type { DadosDemo } from '../dados.js';
 import { dataLocal, type RegistroEnvelope, responderEnvelope } from '../envelope.js';
 import { json, type RespostaDemo, type Rota } from '../tipos.js';
 
@@ -99,7 +100,26 @@ function requisicoesDo(catalogo: DadosCatalogoDemo, usuario: string | undefined)
   return catalogo.requisicoesEstoque.filter((r) => r.login === usuario);
 }
 
+/**
+ * O estoque do produto no servidor: o de `extras.estoque` (id → quantidade)
+ * quando dado, senão um número fixo tirado do id; produto desconhecido: 404.
+ */
+function responderEstoque(dados: DadosDemo, texto: string | undefined): RespostaDemo {
+  const id = Number(texto);
+  if (!dadosCatalogo(dados).produtos.some((p) => p.id === id && !p.removido)) {
+    return json({ erro: `Produto desconhecido: ${texto}` }, 404);
+  }
+  const dados_ = dados.extras.estoque as Record<number, number> | undefined;
+  return json({ estoque: dados_?.[id] ?? ((id * 7) % 40) + 5 });
+}
+
 export const rotasCatalogo: Rota[] = [
+  {
+    metodo: 'GET',
+    caminho: /produtos\/estoque\/(\d+)/,
+    autenticada: true,
+    tratar: (req, { dados }) => responderEstoque(dados, req.parametros[0]),
+  },
   {
     metodo: 'POST',
     caminho: 'politicas',

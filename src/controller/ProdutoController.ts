@@ -16,6 +16,7 @@ import {
 } from '../bancoDeDados/tabelas/index.js';
 import type { Configuracao } from '../model/Configuracao.js';
 import { OstrelDBException, textoDoErro } from '../model/excecoes.js';
+import type { ItemProduto } from '../model/ItemProduto.js';
 import { juntarCaminho } from '../model/NivelAgrupamento.js';
 import { OrdemBuscaProdutos, ordemBuscaProdutosPadrao } from '../model/OrdemBuscaProdutos.js';
 import type { PoliticaPreco } from '../model/PoliticaPreco.js';
@@ -25,6 +26,7 @@ import { ProdutoEmEstoque } from '../model/ProdutoEmEstoque.js';
 import { Qtde } from '../model/Qtde.js';
 import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
 import { Unidade } from '../model/Unidade.js';
+import { RequisicaoController, TipoRequisicao } from './RequisicaoController.js';
 import { Sessao } from './Sessao.js';
 import { SincronismoController } from './SincronismoController.js';
 
@@ -344,6 +346,46 @@ export class ProdutoController {
         }
       }
     });
+  }
+
+  // ---- estoque no servidor ----
+
+  /**
+   * O estoque do produto da linha no servidor ("produtos/estoque/" e o id),
+   * menos as quantidades do mesmo produto nas outras linhas do documento em
+   * edição. Nada quando o estoque não é conhecido: qualquer falha, tempo
+   * esgotado, resposta diferente de 200 ou "estoque" que não é número.
+   */
+  async getEstoque(item: ItemProduto): Promise<number | null> {
+    let estoque: number | null = null;
+    try {
+      await RequisicaoController.instance.requisitar(
+        () => {
+          estoque = null;
+        },
+        (resposta) => {
+          const corpo = JSON.parse(resposta.body) as unknown;
+          const valor =
+            corpo !== null && typeof corpo === 'object'
+              ? (corpo as Record<string, unknown>).estoque
+              : undefined;
+          if (typeof valor !== 'number' || !Number.isFinite(valor)) {
+            throw new TypeError('Resposta de estoque sem "estoque" numérico.');
+          }
+          estoque = valor;
+        },
+        `produtos/estoque/${item.id}`,
+        TipoRequisicao.get,
+      );
+    } catch {
+      return null;
+    }
+    if (estoque === null) return null;
+    let reservado = 0;
+    for (const outro of Sessao.instance.pedidoModelo?.itens ?? []) {
+      if (outro !== item && outro.id === item.id) reservado += outro.qtde.qtde;
+    }
+    return (estoque as number) - reservado;
   }
 
   // ---- passo do download ----

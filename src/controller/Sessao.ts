@@ -15,6 +15,7 @@ import { Sincronismo } from '../model/Sincronismo.js';
 import { TokenAcesso } from '../model/TokenAcesso.js';
 import { Vendedor } from '../model/Vendedor.js';
 import { uuidV4 } from '../plataforma/uuid/uuid.js';
+import type { PedidoModelo } from '../view/modelo/PedidoModelo.js';
 import { ConfiguracaoController } from './ConfiguracaoController.js';
 import { PermissoesController } from './PermissoesController.js';
 import { Preferencias } from './Preferencias.js';
@@ -58,8 +59,8 @@ export class Sessao {
   conexao: Conexao | undefined;
   private _tokenAcesso: TokenAcesso | undefined;
   private _listaDePedidos: PedidoBase[] | undefined;
-  /** O pedido em edição; guardado para as telas, nunca chamado aqui. */
-  pedidoModelo: unknown;
+  /** O pedido em edição (o modelo do editor); guardado para as telas, nunca chamado aqui. */
+  pedidoModelo: PedidoModelo | undefined;
   /** A configuração sincronizada da empresa. */
   configuracao: Configuracao = Configuracao.padrao;
   /** As permissões sincronizadas do vendedor. */

@@ -34,6 +34,17 @@ export class ItemProduto extends Produto implements Item {
   }
 
   /**
+   * Uma linha nova do produto: quantidade 1 na unidade padrão de venda, com
+   * uma cópia própria dos preços, para que o preço digitado numa linha não
+   * passe a ser o preço inicial de outra linha do mesmo produto.
+   */
+  static novoDeProduto(produto: Produto): ItemProduto {
+    const item = ItemProduto.deProduto(new Qtde(1, produto.unidadePadraoVenda), produto);
+    item.precos = copiarPrecos(produto.precos);
+    return item;
+  }
+
+  /**
    * Cópia de outra linha para edição: preços e quantidade em objetos novos,
    * para que editar a cópia (quantidade, valor digitado) não mude a linha
    * original.

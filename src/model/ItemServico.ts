@@ -22,6 +22,17 @@ export class ItemServico extends Servico implements Item {
     return new ItemServico(servico.id, servico.descritivo, servico.unidadePadraoVenda, servico.precos, qtde);
   }
 
+  /** Uma linha nova do serviço: quantidade 1 na unidade padrão, com uma cópia própria dos preços. */
+  static novoDeServico(servico: Servico): ItemServico {
+    return new ItemServico(
+      servico.id,
+      servico.descritivo,
+      servico.unidadePadraoVenda,
+      copiarPrecos(servico.precos),
+      new Qtde(1, servico.unidadePadraoVenda),
+    );
+  }
+
   /** Cópia para edição: preços e quantidade em objetos novos. */
   copy(): ItemServico {
     return new ItemServico(

@@ -1,0 +1,544 @@
+/**
+ * O estado e as regras do editor de pedidos e orçamentos: a abertura (a
+ * política padrão e a requisição de estoque relida), os modos de leitura e
+ * edição, as ações salvar, cancelar, voltar, excluir e enviar, as mudanças
+ * de cada seção e a regeneração das parcelas. A tela só desenha este modelo
+ * e mostra as mensagens que as suas operações devolvem ou lançam.
+ */
+import { MENSAGEM_VALOR_PARCELAS_NEGATIVO } from '../../controller/PagamentoController.js';
+import { PedidoController } from '../../controller/PedidoController.js';
+import { RequisicaoEstoqueController } from '../../controller/RequisicaoEstoqueController.js';
+import { Sessao } from '../../controller/Sessao.js';
+import type { Cliente } from '../../model/Cliente.js';
+import type { CondicaoPagamento } from '../../model/CondicaoPagamento.js';
+import { Ex } from '../../model/Ex.js';
+import { ehDaFamilia, OstrelException } from '../../model/excecoes.js';
+import type { FormaPagamento } from '../../model/FormaPagamento.js';
+import { ItemProduto } from '../../model/ItemProduto.js';
+import { Parcela } from '../../model/Parcela.js';
+import { Pedido, type PedidoBase } from '../../model/PedidoBase.js';
+import type { Permissoes } from '../../model/Permissoes.js';
+import { PoliticaPreco } from '../../model/PoliticaPreco.js';
+import type { Prazo } from '../../model/Prazo.js';
+import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
+import { StatusMigracaoPedido } from '../../model/StatusMigracaoPedido.js';
+import { StatusPedido } from '../../model/StatusPedido.js';
+import { Notificador } from './Notificador.js';
+import type { PedidoModelo } from './PedidoModelo.js';
+import { TipoPedido, VALIDADE_MAXIMA, VALIDADE_MINIMA } from './PedidoModelo.js';
+import { type ItemPedido, PedidoModeloController } from './PedidoModeloController.js';
+
+export const MENSAGEM_CAMPOS_OBRIGATORIOS = 'Faltando campos obrigatórios!';
+export const MENSAGEM_ERRO_SALVAR = 'Erro interno! Contate o suporte da Ostrel!';
+export const MENSAGEM_TROCAR_TIPO = 'Para trocar o tipo, primeiro remova os itens!';
+export const MENSAGEM_TROCAR_TIPO_PEDIDO_ESTOQUE =
+  'Um pedido gravado que usa a requisição de estoque não pode virar orçamento!';
+export const MENSAGEM_SEM_POLITICA = 'Nenhuma politica de precos selecionada';
+export const MENSAGEM_SEM_POLITICA_PADRAO =
+  'A empresa não tem uma política de preços padrão! Escolha a política do documento.';
+export const MENSAGEM_ERRO_POLITICA_PADRAO =
+  'Não foi possível carregar a política de preços padrão! Escolha a política do documento.';
+export const MENSAGEM_ERRO_ESTOQUE = 'Não foi possível recarregar a requisição de estoque!';
+export const MENSAGEM_PARCELAS_NAO_SOMAM = 'A soma das parcelas é diferente do total do documento!';
+export const MENSAGEM_ERRO_MIGRACAO = 'Ocorreu um erro durante a migração! Tente novamente!';
+export const MENSAGEM_ERRO_SELECIONAR_CLIENTE =
+  'Erro ao tentar selecionar o cliente! Se persistir, contate o suporte Ostrel!';
+
+/** Os centavos de um valor, para comparar somas de dinheiro. */
+function centavos(valor: number): number {
+  return Math.round(Ex.toPrecision(valor) * 100);
+}
+
+/** O que o editor pede à folha do item ao abrir uma linha. */
+export interface AberturaItem {
+  /** O quanto a linha pode ter no máximo; nada sem limite. */
+  estoqueRestante: number | null;
+  /** Pedir o estoque ao servidor. */
+  buscarEstoque: boolean;
+  /** Chamar quando a folha fechar. */
+  fechar(): void;
+}
+
+export class EditorPedidoModelo extends Notificador {
+  carregando = false;
+  /** A mensagem da carga inicial que falhou (a tela a mostra uma vez). */
+  avisoCarga: string | undefined;
+  readonly permissoes: Permissoes;
+  /** O documento gravado que este editor edita; o salvo depois de cada gravação. */
+  pedido: PedidoBase | undefined;
+  modelo: PedidoModelo;
+  migrando = false;
+  salvando = false;
+  editando: boolean;
+  private readonly chavesItens = new Map<ItemPedido, number>();
+  private ultimaChave = 0;
+  /** As quantidades usadas da requisição quando o modelo foi montado (para a recarga tardia). */
+  private usadasNaMontagem = new Map<number, number>();
+  private carga: Promise<void> | undefined;
+
+  constructor(pedido?: PedidoBase, tipo?: TipoPedido) {
+    super();
+    this.permissoes = Sessao.instance.permissoes;
+    this.pedido = pedido;
+    this.modelo = this.trocarModelo(PedidoModeloController.instance.modeloFromBase(pedido, tipo));
+    this.editando = pedido === undefined;
+  }
+
+  private trocarModelo(modelo: PedidoModelo): PedidoModelo {
+    this.modelo = modelo;
+    Sessao.instance.pedidoModelo = modelo;
+    this.usadasNaMontagem = new Map(
+      (modelo.requisicaoEstoque?.itens ?? []).map((i) => [i.id, i.qtdeEntregue.qtde]),
+    );
+    return modelo;
+  }
+
+  /** A carga inicial (uma vez): a política padrão quando falta e, num pedido com requisição, a requisição relida. */
+  iniciar(): Promise<void> {
+    this.carga ??= this.carregar();
+    return this.carga;
+  }
+
+  private async carregar(): Promise<void> {
+    const modelo = this.modelo;
+    const tarefas: Promise<void>[] = [];
+    if (!modelo.politica) {
+      this.carregando = true;
+      this.notify();
+      tarefas.push(this.carregarPoliticaPadrao(modelo));
+    }
+    const requisicao = modelo.requisicaoEstoque;
+    if (modelo.tipo === TipoPedido.pedido && requisicao)
+      tarefas.push(this.recarregarRequisicao(modelo, requisicao.id));
+    await Promise.all(tarefas);
+  }
+
+  private async carregarPoliticaPadrao(modelo: PedidoModelo): Promise<void> {
+    const empresa = Sessao.instance.servidorNovo?.empresa;
+    try {
+      if (!empresa || empresa.idPoliticaPadrao === null) {
+        this.avisoCarga = MENSAGEM_SEM_POLITICA_PADRAO;
+        return;
+      }
+      const padrao = await empresa.politicaPadrao;
+      const politica =
+        padrao instanceof PoliticaPreco ? padrao : new PoliticaPreco(padrao.id, padrao.descritivo);
+      if (this.modelo === modelo) modelo.politica ??= politica;
+    } catch {
+      this.avisoCarga = MENSAGEM_ERRO_POLITICA_PADRAO;
+    } finally {
+      this.carregando = false;
+      this.notify();
+    }
+  }
+
+  /**
+   * Troca a cópia de trabalho pela requisição relida do banco, com as
+   * reservas feitas no editor desde a montagem do modelo somadas a ela.
+   */
+  private async recarregarRequisicao(modelo: PedidoModelo, id: number): Promise<void> {
+    let relida: RequisicaoEstoque;
+    try {
+      relida = await RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(id);
+    } catch {
+      this.avisoCarga ??= MENSAGEM_ERRO_ESTOQUE;
+      this.notify();
+      return;
+    }
+    if (this.modelo !== modelo || !modelo.requisicaoEstoque) return;
+    for (const item of relida.itens) {
+      const atual = modelo.requisicaoEstoque.itens.find((i) => i.id === item.id);
+      const naMontagem = this.usadasNaMontagem.get(item.id) ?? 0;
+      if (atual) item.qtdeEntregue.qtde += atual.qtdeEntregue.qtde - naMontagem;
+    }
+    modelo.requisicaoEstoque = relida;
+    this.usadasNaMontagem = new Map(relida.itens.map((i) => [i.id, i.qtdeEntregue.qtde]));
+    // As reservas já somadas contam como da montagem daqui em diante.
+    this.notify();
+  }
+
+  /** Tira e devolve o aviso da carga inicial. */
+  consumirAviso(): string | undefined {
+    const aviso = this.avisoCarga;
+    this.avisoCarga = undefined;
+    return aviso;
+  }
+
+  // ---- condições ----
+
+  get idCliente(): number {
+    return this.modelo.cliente?.id ?? 0;
+  }
+
+  get podeMigrar(): boolean {
+    const m = this.modelo;
+    if (m.statusMigracao === StatusMigracaoPedido.migrado) return false;
+    if (m.status === StatusPedido.rejeitado || this.idCliente === -1) return false;
+    return !this.editando && this.pedido !== undefined;
+  }
+
+  get podeExcluir(): boolean {
+    return !this.editando && this.modelo.status === StatusPedido.aberto && this.permissoes.podeCancelarPedido;
+  }
+
+  get podeEditar(): boolean {
+    const m = this.modelo;
+    return (
+      !this.editando &&
+      m.status !== StatusPedido.cancelado &&
+      m.statusMigracao === StatusMigracaoPedido.naoMigrado
+    );
+  }
+
+  get podeAdicionarItem(): boolean {
+    return this.editando && this.modelo.politica !== undefined;
+  }
+
+  get podeDarDesconto(): boolean {
+    return this.permissoes.podeDarDescontos;
+  }
+
+  /** Os ids das políticas que o vendedor pode escolher. */
+  get idsPoliticasPermitidas(): number[] {
+    if (this.permissoes.alterarPoliticaVendas) return [...this.permissoes.politicas];
+    const id = Sessao.instance.servidorNovo?.empresa?.idPoliticaPadrao;
+    return id === null || id === undefined ? [] : [id];
+  }
+
+  /** As seções "Itens" e "Pagamento" começam abertas com menos de 7 linhas. */
+  get secoesExpandidas(): boolean {
+    return this.modelo.contagemItensServicos < 7;
+  }
+
+  // ---- ações do cabeçalho ----
+
+  editarClick(): void {
+    this.editando = !this.editando;
+    this.notify();
+  }
+
+  /**
+   * Valida e grava. Uma gravação por vez (um segundo pedido enquanto uma
+   * roda devolve nada); espera a gravação, que desfaz a lista da sessão
+   * quando falha; nada muda no editor quando falha. Devolve o documento
+   * gravado.
+   */
+  async salvar(): Promise<PedidoBase | undefined> {
+    if (this.salvando) return undefined;
+    const modelo = this.modelo;
+    if (!modelo.isValid()) throw new OstrelException(MENSAGEM_CAMPOS_OBRIGATORIOS);
+    const parcelas = modelo.pagamento.parcelas;
+    if (parcelas.length > 0) {
+      const soma = parcelas.reduce((s, p) => s + p.valor, 0);
+      if (centavos(soma) !== centavos(modelo.valorTotal))
+        throw new OstrelException(MENSAGEM_PARCELAS_NAO_SOMAM);
+    }
+    this.salvando = true;
+    this.notify();
+    const anteriores = { idMobile: modelo.idMobile, status: modelo.status, vendedor: modelo.vendedor };
+    try {
+      const documento = await modelo.gerarBase();
+      if (documento instanceof Pedido && documento.requisicaoEstoque) {
+        // O documento gravado leva a sua própria cópia: a requisição do modelo segue só do editor.
+        documento.requisicaoEstoque = documento.requisicaoEstoque.copy();
+      }
+      const c = PedidoController.instance;
+      if (this.pedido) await c.subtituirPedido(this.pedido, documento);
+      else await c.salvarPedido(documento);
+      this.pedido = documento;
+      this.editando = false;
+      return documento;
+    } catch (erro) {
+      modelo.idMobile = anteriores.idMobile;
+      modelo.status = anteriores.status;
+      modelo.vendedor = anteriores.vendedor;
+      if (ehDaFamilia(erro)) throw erro;
+      throw new OstrelException(MENSAGEM_ERRO_SALVAR);
+    } finally {
+      this.salvando = false;
+      this.notify();
+    }
+  }
+
+  /**
+   * Desiste da edição: um documento novo fecha o editor ("fechar"); um
+   * gravado volta a ser o que está gravado, reservas de estoque inclusive, e
+   * o editor volta à leitura.
+   */
+  cancelar(): 'fechar' | 'restaurado' {
+    if (!this.pedido) return 'fechar';
+    this.trocarModelo(PedidoModeloController.instance.modeloFromBase(this.pedido));
+    this.editando = false;
+    this.notify();
+    return 'restaurado';
+  }
+
+  /** O editor foi deixado (qualquer saída): a sessão deixa de ter documento em edição. */
+  sair(): void {
+    if (Sessao.instance.pedidoModelo === this.modelo) Sessao.instance.pedidoModelo = undefined;
+  }
+
+  /** Exclusão confirmada: cancela o documento gravado (o estoque de um pedido volta à requisição). */
+  async excluir(): Promise<void> {
+    if (this.pedido) await PedidoController.instance.cancelarPedido(this.pedido);
+    this.sair();
+  }
+
+  /**
+   * Envia só este documento. Antes, um cliente alterado no aparelho é
+   * carregado por inteiro (endereços, telefones e e-mails) e enviado. Depois,
+   * com sucesso ou não, o modelo é refeito do documento gravado. Devolve a
+   * mensagem de sucesso; falha com a mensagem a mostrar.
+   */
+  async migrar(): Promise<string | undefined> {
+    const documento = this.pedido;
+    if (!documento || this.migrando) return undefined;
+    this.migrando = true;
+    this.notify();
+    try {
+      const cliente = documento.cliente;
+      if (cliente.alterado) {
+        await cliente.preencher();
+        await cliente.migrar();
+      }
+      const id = await documento.migrar();
+      return `Migrado com sucesso! novo id: ${id}`;
+    } catch (erro) {
+      if (ehDaFamilia(erro)) throw erro;
+      throw new OstrelException(MENSAGEM_ERRO_MIGRACAO);
+    } finally {
+      this.trocarModelo(PedidoModeloController.instance.modeloFromBase(documento));
+      this.migrando = false;
+      this.notify();
+    }
+  }
+
+  // ---- seção "Dados" ----
+
+  /**
+   * Troca o tipo. Com a cópia da requisição e linhas, a troca mudaria o que
+   * está reservado sem o devolver: recusada com a mensagem. Um pedido
+   * gravado que usa a requisição também não vira orçamento (as suas reservas
+   * gravadas ficariam presas).
+   */
+  setTipo(tipo: TipoPedido): void {
+    const m = this.modelo;
+    if (tipo === m.tipo) return;
+    if (m.requisicaoEstoque) {
+      if (tipo === TipoPedido.pedido && m.contagemItensServicos > 0) {
+        throw new OstrelException(MENSAGEM_TROCAR_TIPO);
+      }
+      if (tipo === TipoPedido.orcamento) {
+        if (m.itens.length > 0) throw new OstrelException(MENSAGEM_TROCAR_TIPO);
+        if (this.pedido instanceof Pedido && this.pedido.requisicaoEstoque) {
+          throw new OstrelException(MENSAGEM_TROCAR_TIPO_PEDIDO_ESTOQUE);
+        }
+      }
+    }
+    m.tipo = tipo;
+    if (tipo === TipoPedido.orcamento && m.validade < VALIDADE_MINIMA) m.validade = VALIDADE_MINIMA;
+    this.notify();
+  }
+
+  /** Reprecifica as linhas de produto (todas ou nenhuma) e então troca a política; as parcelas seguem o total. */
+  async setPolitica(politica: PoliticaPreco | null | undefined): Promise<void> {
+    if (!politica) return;
+    await this.modelo.avaliarPrecos(politica);
+    this.modelo.politica = politica;
+    this.atualizarParcelas();
+    this.notify();
+  }
+
+  setValidade(validade: number): void {
+    this.modelo.validade = Math.min(VALIDADE_MAXIMA, Math.max(VALIDADE_MINIMA, Math.trunc(validade)));
+    this.notify();
+  }
+
+  /** O cliente escolhido; os vencimentos dependem dele (dia da fatura), as parcelas são refeitas. */
+  setCliente(cliente: Cliente): void {
+    this.modelo.cliente = cliente;
+    this.atualizarParcelas();
+    this.notify();
+  }
+
+  // ---- seção "Itens" ----
+
+  chaveDeItem(item: ItemPedido): string {
+    let chave = this.chavesItens.get(item);
+    if (chave === undefined) {
+      this.ultimaChave += 1;
+      chave = this.ultimaChave;
+      this.chavesItens.set(item, chave);
+    }
+    return String(chave);
+  }
+
+  /** Tira a linha (a quantidade de um produto volta à requisição) e devolve a mensagem do aviso. */
+  excluirItem(item: ItemPedido): string {
+    PedidoModeloController.instance.removerItem(item);
+    this.atualizarParcelas();
+    this.notify();
+    return `${item instanceof ItemProduto ? 'Item' : 'Serviço'} removido!`;
+  }
+
+  /** Antes de abrir o seletor: a contagem de linhas, para refazer as parcelas quando ela mudar. */
+  abrirSeletor(): { politica: PoliticaPreco; requisicao: RequisicaoEstoque | undefined; fechar(): void } {
+    const politica = this.modelo.politica;
+    if (!politica) throw new OstrelException(MENSAGEM_SEM_POLITICA);
+    const antes = this.modelo.contagemItensServicos;
+    return {
+      politica,
+      requisicao: this.modelo.requisicaoEfetiva,
+      fechar: () => {
+        if (this.modelo.contagemItensServicos !== antes) this.atualizarParcelas();
+        this.notify();
+      },
+    };
+  }
+
+  /**
+   * Abrir uma linha na folha do item: o limite de quantidade (o que resta na
+   * requisição mais a quantidade da própria linha) e se o servidor é
+   * consultado. Ao fechar, a diferença de quantidade é reservada ou
+   * devolvida e, quando o total da linha mudou, as parcelas são refeitas.
+   * Nada sem política.
+   */
+  abrirItem(item: ItemPedido): AberturaItem | undefined {
+    const m = this.modelo;
+    if (!m.politica) return undefined;
+    const requisicao = m.requisicaoEfetiva;
+    const ehProduto = item instanceof ItemProduto;
+    const restante = ehProduto && requisicao ? requisicao.qtdeRestanteDe(item.id, item.qtde.qtde) : null;
+    const buscarEstoque = restante === null && !this.permissoes.podeInserirSemEstoque;
+    const qtdeAntes = item.qtde.qtde;
+    const totalAntes = item.valorTotal;
+    return {
+      estoqueRestante: restante,
+      buscarEstoque,
+      fechar: () => {
+        const req = this.modelo === m ? m.requisicaoEfetiva : undefined;
+        if (ehProduto && req && m.itens.includes(item))
+          req.removerEstoque(item.id, item.qtde.qtde - qtdeAntes);
+        if (item.valorTotal !== totalAntes) this.atualizarParcelas();
+        this.notify();
+      },
+    };
+  }
+
+  // ---- seções "Entrega" e "Outros" ----
+
+  alterarPrazo(prazo: Prazo | null | undefined): void {
+    this.modelo.entrega.prazoEntrega = prazo ?? null;
+    this.notify();
+  }
+
+  alterarValorFrete(valor: number): void {
+    this.modelo.entrega.frete = valor;
+    this.atualizarParcelas();
+    this.notify();
+  }
+
+  alterarLocal(local: string): void {
+    this.modelo.entrega.localEntrega = local;
+    this.notify();
+  }
+
+  alterarDesconto(valor: number): void {
+    this.modelo.desconto = valor;
+    this.atualizarParcelas();
+    this.notify();
+  }
+
+  alterarOutrasDespesas(valor: number): void {
+    this.modelo.outrasDespesas = valor;
+    this.atualizarParcelas();
+    this.notify();
+  }
+
+  /** A observação não muda o total: as parcelas (talvez ajustadas à mão) ficam. */
+  alterarObservacao(obs: string): void {
+    this.modelo.obs = obs;
+    this.notify();
+  }
+
+  // ---- seção "Pagamento" ----
+
+  setCondicaoPagamento(condicao: CondicaoPagamento | null | undefined): void {
+    if (!condicao) return;
+    const pagamento = this.modelo.pagamento;
+    const anterior = { condicao: pagamento.condicao, parcelas: pagamento.parcelas };
+    pagamento.condicao = condicao;
+    try {
+      this.modelo.gerarParcelas();
+    } catch (erro) {
+      pagamento.condicao = anterior.condicao;
+      pagamento.parcelas = anterior.parcelas;
+      throw erro;
+    } finally {
+      this.notify();
+    }
+  }
+
+  /**
+   * Refaz as parcelas pelo total atual quando há condição e as parcelas são
+   * válidas; senão nada. Uma falha da geração deixa as parcelas como
+   * estavam e segue.
+   */
+  atualizarParcelas(): void {
+    const pagamento = this.modelo.pagamento;
+    if (!pagamento.condicao || !Parcela.validas(pagamento.parcelas)) return;
+    const anteriores = pagamento.parcelas;
+    try {
+      this.modelo.gerarParcelas();
+    } catch (erro) {
+      pagamento.parcelas = anteriores;
+      throw erro;
+    }
+  }
+
+  /**
+   * Abrir uma parcela na folha: ao fechar, quando o valor mudou durante a
+   * edição, o restante do total é redividido entre as seguintes (ou vai para
+   * esta, quando é a última). Uma redivisão que deixaria alguma parcela
+   * negativa é recusada: o valor volta ao anterior e a falha segue com a
+   * mensagem.
+   */
+  abrirParcela(parcela: Parcela): { fechar(): void } {
+    const valorAntes = parcela.valor;
+    return {
+      fechar: () => {
+        try {
+          if (!this.editando || parcela.valor === valorAntes) return;
+          const pagamento = this.modelo.pagamento;
+          const total = this.modelo.valorTotal;
+          const k = pagamento.parcelas.indexOf(parcela);
+          if (k < 0) return;
+          let ate = 0;
+          for (let i = 0; i <= k; i++) ate += pagamento.parcelas[i]!.valor;
+          const ultima = k === pagamento.parcelas.length - 1;
+          const negativa =
+            parcela.valor < 0 ||
+            (ultima ? centavos(parcela.valor + total - ate) < 0 : centavos(total - ate) < 0);
+          if (negativa) {
+            parcela.valor = valorAntes;
+            throw new OstrelException(MENSAGEM_VALOR_PARCELAS_NEGATIVO);
+          }
+          try {
+            pagamento.adequarAlteracaoParcela(parcela, total);
+          } catch (erro) {
+            parcela.valor = valorAntes;
+            throw erro;
+          }
+        } finally {
+          this.notify();
+        }
+      },
+    };
+  }
+
+  /** A forma de pagamento escolhida na folha da parcela. */
+  alterarFormaParcela(parcela: Parcela, forma: FormaPagamento | null | undefined): void {
+    parcela.formaPagto = forma ?? null;
+    this.notify();
+  }
+}
