@@ -5,6 +5,7 @@ import { Permissoes } from '../../src/model/Permissoes.js';
 import { StatusMigracaoPedido } from '../../src/model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../src/model/StatusPedido.js';
 import { CONTADORES_MAIN, IconesMainModelo } from '../../src/view/modelo/IconesMainModelo.js';
+import { PedidoModelo } from '../../src/view/modelo/PedidoModelo.js';
 import {
   deslogar,
   ENTRADAS_MENU,
@@ -162,7 +163,7 @@ describe('menu lateral e comandos da tela principal', () => {
     const avisos: (string | undefined)[] = [];
     s.onLogout = (m) => avisos.push(m);
     s.listaDePedidos = [novoPedido({ cliente: undefined as never })];
-    s.pedidoModelo = { editando: true };
+    s.pedidoModelo = new PedidoModelo();
     deslogar();
     expect(s.listaDePedidos).toEqual([]);
     expect(s.pedidoModelo).toBeUndefined();
