@@ -4,11 +4,18 @@
  * no aparelho ("clientes/enviar").
  */
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
+import { igual } from '../bancoDeDados/nucleo/tabela.js';
 import { ClienteDB } from '../bancoDeDados/tabelas/index.js';
 import { Cliente, type ContasCliente } from '../model/Cliente.js';
-import { OstrelDBException, OstrelException } from '../model/excecoes.js';
+import { OstrelDBException, OstrelException, textoDoErro } from '../model/excecoes.js';
 import { PessoaFisica, PessoaJuridica } from '../model/Pessoa.js';
-import { anexarRetornos, RetornoDeMigracao } from '../model/RetornoDeMigracao.js';
+import {
+  anexarRetornos,
+  RetornoDeMigracao,
+  type VereditoInvalido,
+  vereditosComFalha,
+  verificarIdAceito,
+} from '../model/RetornoDeMigracao.js';
 import {
   type Comando,
   PadraoConhecidos,
@@ -54,7 +61,11 @@ class ClientesProtegidos {
  * Um cliente recebido no download: gravá-lo ou atualizá-lo deixa como está o
  * cliente editado no aparelho e ainda não enviado, para que o download não
  * apague a edição (o envio a leva ao servidor, e o download seguinte traz o
- * cliente como o servidor o guardou). A remoção vale sempre.
+ * cliente como o servidor o guardou). A remoção vale sempre para um cliente
+ * do servidor. Um registro recebido com id 0 ou negativo não é do servidor
+ * (0 é o id dos clientes que só existem no aparelho, −1 a marca do cliente
+ * inválido): nenhum comando dele toca o banco, para que não sobrescreva nem
+ * apague um cliente criado no aparelho com o mesmo `idMobile`.
  */
 class ClienteRecebido implements Serializavel {
   constructor(
@@ -62,21 +73,36 @@ class ClienteRecebido implements Serializavel {
     private readonly protegidos: ClientesProtegidos,
   ) {}
 
+  private get doServidor(): boolean {
+    return this.cliente.id > 0;
+  }
+
   get salvar(): Comando {
     return async () => {
-      if (!this.protegidos.tem(this.cliente.id)) await this.cliente.salvar();
+      if (this.doServidor && !this.protegidos.tem(this.cliente.id)) await this.cliente.salvar();
     };
   }
 
   get atualizar(): Comando {
     return async () => {
-      if (!this.protegidos.tem(this.cliente.id)) await this.cliente.atualizar();
+      if (this.doServidor && !this.protegidos.tem(this.cliente.id)) await this.cliente.atualizar();
     };
   }
 
   get remover(): Comando {
-    return this.cliente.remover;
+    return async () => {
+      if (this.doServidor) await this.cliente.remover();
+    };
   }
+}
+
+/**
+ * Os ids de uma lista "remover" que são do servidor: 0 (o id de todo cliente
+ * criado no aparelho e ainda não aceito, que o próprio aparelho manda entre
+ * os conhecidos) e os negativos nunca apagam nada.
+ */
+export function idsDoServidor(ids: readonly number[]): number[] {
+  return ids.filter((id) => id > 0);
 }
 
 export class ClienteController {
@@ -229,7 +255,7 @@ export class ClienteController {
           referencia,
         ),
       leitor: (json) => new ClienteRecebido(Cliente.fromJson(json), protegidos),
-      removerMultiplos: (ids) => Cliente.removerMultiplos(ids),
+      removerMultiplos: (ids) => Cliente.removerMultiplos(idsDoServidor(ids)),
       mensagemErro: 'Erro ao tentar baixar dados de Clientes',
     });
     const comandos: Comando[] = [() => protegidos.carregar()];
@@ -241,18 +267,32 @@ export class ClienteController {
 
   /**
    * Envia os clientes dados (ou todos os alterados) e grava os vereditos dos
-   * novos. Uma lista vazia não envia nada. Devolve os vereditos.
+   * novos. Uma lista vazia não envia nada. Devolve os vereditos; um veredito
+   * aceito com um id que não pode ser gravado deixa o cliente pendente e vai
+   * como a falha da lista (os outros clientes seguem).
    */
-  async migrarClientes(lista?: readonly Cliente[]): Promise<RetornoDeMigracao[]> {
+  async migrarClientes(lista?: readonly Cliente[]): Promise<RetornoDeMigracao[] & { falha?: unknown }> {
     const clientes = lista ?? (await this.getAllClientesAlterados());
     if (clientes.length === 0) return [];
     const retornos = await this._enviarClientes(clientes);
+    let falha: VereditoInvalido | undefined;
     try {
-      await this._combinarRetornoClientes(clientes, retornos);
+      falha = await this._combinarRetornoClientes(clientes, retornos);
     } catch (erro) {
       throw anexarRetornos(erro, retornos);
     }
-    return retornos;
+    return vereditosComFalha(retornos, falha);
+  }
+
+  /** Verdadeiro quando outro cliente (de outro `idMobile`) já tem o id. */
+  private async idDeOutroCliente(id: number, idMobile: string): Promise<boolean> {
+    const t = this.db.clientes;
+    try {
+      const linhas = await t.select(igual(t.coluna('id'), id));
+      return linhas.some((l) => l.idMobile !== idMobile);
+    } catch (e) {
+      throw new OstrelDBException(`Erro ao tentar verificar o id do cliente ${id} ${textoDoErro(e)}`);
+    }
   }
 
   async _enviarClientes(clientes: readonly Cliente[]): Promise<RetornoDeMigracao[]> {
@@ -275,12 +315,15 @@ export class ClienteController {
    * Um cliente novo (id 0) precisa do seu único veredito: aceito, vai para o
    * id do servidor e deixa de estar alterado; rejeitado, fica como está. Um
    * cliente já conhecido aceito deixa de estar alterado (sem veredito, ou
-   * rejeitado, continua alterado).
+   * rejeitado, continua alterado). Um cliente novo aceito com um id que não
+   * é um inteiro seguro positivo, ou que já é de outro cliente, fica como
+   * está (pendente); a primeira dessas falhas é devolvida.
    */
   async _combinarRetornoClientes(
     clientes: readonly Cliente[],
     retornos: readonly RetornoDeMigracao[],
-  ): Promise<void> {
+  ): Promise<VereditoInvalido | undefined> {
+    let falha: VereditoInvalido | undefined;
     for (const cliente of clientes) {
       if (cliente.id !== 0) {
         const doCliente = retornos.filter((r) => r.idMobile === cliente.idMobile);
@@ -289,10 +332,19 @@ export class ClienteController {
       }
       const retorno = RetornoDeMigracao.unicoPara(retornos, cliente.idMobile);
       if (retorno.status === 'aceito') {
+        const invalido = await verificarIdAceito(retorno, 'o cliente', (id) =>
+          this.idDeOutroCliente(id, cliente.idMobile),
+        );
+        if (invalido) {
+          console.error(invalido.message);
+          falha ??= invalido;
+          continue;
+        }
         cliente.alterado = false;
         await cliente.setNovoId(retorno.id);
       }
     }
+    return falha;
   }
 
   /** Limpa `alterado` do cliente conhecido aceito pelo servidor, na linha gravada. */

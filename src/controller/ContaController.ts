@@ -4,16 +4,23 @@
  * download e o envio das contas pagas no aparelho ("contas/enviar").
  */
 import { AppDatabase, type Comando, locator } from '../bancoDeDados/database_manager.js';
+import { igual } from '../bancoDeDados/nucleo/tabela.js';
 import { ContaDB } from '../bancoDeDados/tabelas/index.js';
 import { Cadastro, posicaoTipoCadastro, tipoCadastroDaPosicao } from '../model/Cadastro.js';
 import type { Cliente } from '../model/Cliente.js';
 import { _$ContaFromJson, Conta, posicaoStatusConta, statusContaDaPosicao } from '../model/Conta.js';
 import { DatasConta, dataSemPagamento } from '../model/DatasConta.js';
 import { Documento, posicaoTipoDocumento, tipoDocumentoDaPosicao } from '../model/Documento.js';
-import { ehDaFamilia, OstrelException } from '../model/excecoes.js';
+import { ehDaFamilia, OstrelDBException, OstrelException, textoDoErro } from '../model/excecoes.js';
 import type { FormaPagamento } from '../model/FormaPagamento.js';
 import type { ObjetoJson } from '../model/json.js';
-import { anexarRetornos, RetornoDeMigracao } from '../model/RetornoDeMigracao.js';
+import {
+  anexarRetornos,
+  RetornoDeMigracao,
+  type VereditoInvalido,
+  vereditosComFalha,
+  verificarIdAceito,
+} from '../model/RetornoDeMigracao.js';
 import { PadraoConhecidos, RetornoDeComandos, type Serializavel } from '../model/Serializavel.js';
 import { ValoresConta } from '../model/ValoresConta.js';
 import { agora } from '../plataforma/relogio/relogio.js';
@@ -48,7 +55,9 @@ class ContasProtegidas {
 /**
  * Uma conta recebida no download: os seus comandos deixam como está a conta
  * que tem um pagamento feito no aparelho e ainda não enviado, para que o
- * download seguinte não o perca.
+ * download seguinte não o perca. Uma conta recebida com id 0 ou negativo
+ * não é do servidor (0 é o id do resto de um pagamento parcial criado no
+ * aparelho): nenhum comando dela toca o banco.
  */
 class ContaRecebida implements Serializavel {
   constructor(
@@ -56,21 +65,25 @@ class ContaRecebida implements Serializavel {
     private readonly protegidas: ContasProtegidas,
   ) {}
 
+  private get intocavel(): boolean {
+    return this.conta.id <= 0 || this.protegidas.tem(this.conta.id);
+  }
+
   get salvar(): Comando {
     return async () => {
-      if (!this.protegidas.tem(this.conta.id)) await this.conta.salvar();
+      if (!this.intocavel) await this.conta.salvar();
     };
   }
 
   get atualizar(): Comando {
     return async () => {
-      if (!this.protegidas.tem(this.conta.id)) await this.conta.atualizar();
+      if (!this.intocavel) await this.conta.atualizar();
     };
   }
 
   get remover(): Comando {
     return async () => {
-      if (!this.protegidas.tem(this.conta.id)) await this.conta.remover();
+      if (!this.intocavel) await this.conta.remover();
     };
   }
 }
@@ -272,8 +285,13 @@ export class ContaController {
     return new RetornoDeComandos(retorno.data, [() => protegidas.carregar(), ...retorno.comandos]);
   }
 
-  /** Apaga as linhas dos ids dados, menos as de um id com pagamento ainda não enviado. */
-  async removerMultiplosRecebidas(ids: readonly number[]): Promise<void> {
+  /**
+   * Apaga as linhas dos ids dados, menos as de um id com pagamento ainda não
+   * enviado. O id 0 (o dos restos criados no aparelho) e os negativos nunca
+   * apagam nada.
+   */
+  async removerMultiplosRecebidas(todos: readonly number[]): Promise<void> {
+    const ids = todos.filter((id) => id > 0);
     if (ids.length === 0) {
       await this.db.deleteMultiContas([]);
       return;
@@ -291,17 +309,29 @@ export class ContaController {
    * Sem contas nada é enviado. Dá os vereditos recebidos; uma falha do envio
    * ou da gravação chega ao chamador.
    */
-  async migrarContas(contas?: readonly Conta[]): Promise<RetornoDeMigracao[]> {
+  async migrarContas(contas?: readonly Conta[]): Promise<RetornoDeMigracao[] & { falha?: unknown }> {
     const lista = contas ?? (await this.getAllContasAlterados());
     if (lista.length === 0) return [];
     const retornos = await this._enviarContas(lista);
     if (retornos === null) return [];
+    let falha: VereditoInvalido | undefined;
     try {
-      await this._combinarRetornoContas(lista, retornos);
+      falha = await this._combinarRetornoContas(lista, retornos);
     } catch (erro) {
       throw anexarRetornos(erro, retornos);
     }
-    return retornos;
+    return vereditosComFalha(retornos, falha);
+  }
+
+  /** Verdadeiro quando outra conta (de outro `idMobile`) já tem o id. */
+  private async idDeOutraConta(id: number, idMobile: string): Promise<boolean> {
+    const t = this.db.contas;
+    try {
+      const linhas = await t.select(igual(t.coluna('id'), id));
+      return linhas.some((l) => l.idMobile !== idMobile);
+    } catch (e) {
+      throw new OstrelDBException(`Erro ao tentar verificar o id da conta ${id} ${textoDoErro(e)}`);
+    }
   }
 
   /** POST de [conta JSON, ...] a "contas/enviar"; nada quando a requisição termina sem resposta. */
@@ -328,13 +358,32 @@ export class ContaController {
    * (aguardada), apontando para o id novo do resto. O id novo do resto e a
    * conta são gravados numa transação. Para na primeira falha, que chega ao
    * chamador; a conta da falha continua alterada, no banco e na memória.
+   * Um resto aceito com um id que não é um inteiro seguro positivo, ou que
+   * já é de outra conta, deixa a conta como está (alterada, para ir de novo
+   * no próximo envio) e segue para as outras; a primeira dessas falhas é
+   * devolvida.
    */
   async _combinarRetornoContas(
     contas: readonly Conta[],
     retornos: readonly RetornoDeMigracao[],
-  ): Promise<void> {
+  ): Promise<VereditoInvalido | undefined> {
+    let falha: VereditoInvalido | undefined;
     for (const conta of contas) {
       const resto = conta.desdobramento;
+      if (resto) {
+        const veredito = RetornoDeMigracao.unicoPara(retornos, resto.idMobile);
+        const invalido =
+          veredito.status === 'aceito'
+            ? await verificarIdAceito(veredito, 'o resto da conta', (id) =>
+                this.idDeOutraConta(id, resto.idMobile),
+              )
+            : undefined;
+        if (invalido) {
+          console.error(invalido.message);
+          falha ??= invalido;
+          continue;
+        }
+      }
       const alteradaAntes = conta.alterada;
       const antesResto = resto ? { id: resto.id, alterada: resto.alterada } : null;
       try {
@@ -358,6 +407,7 @@ export class ContaController {
         throw e;
       }
     }
+    return falha;
   }
 }
 

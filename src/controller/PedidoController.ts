@@ -13,6 +13,7 @@ import type { PedidosDao } from '../bancoDeDados/dao/PedidosDao.js';
 import { StatusNaoMigradosDB as StatusNaoMigradosDao } from '../bancoDeDados/dao/PedidosDao.js';
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { ehNenhumElemento } from '../bancoDeDados/nucleo/erros.js';
+import { igual } from '../bancoDeDados/nucleo/tabela.js';
 import { ItemDB, ParcelaDB, PedidoBaseDB, ServicoItemDB } from '../bancoDeDados/tabelas/index.js';
 import { Cliente } from '../model/Cliente.js';
 import type { CondicaoPagamento } from '../model/CondicaoPagamento.js';
@@ -29,7 +30,7 @@ import type { PoliticaPreco } from '../model/PoliticaPreco.js';
 import type { Prazo } from '../model/Prazo.js';
 import { Qtde } from '../model/Qtde.js';
 import type { RequisicaoEstoque } from '../model/RequisicaoEstoque.js';
-import { RetornoDeMigracao } from '../model/RetornoDeMigracao.js';
+import { RetornoDeMigracao, type VereditoInvalido, verificarIdAceito } from '../model/RetornoDeMigracao.js';
 import {
   posicaoStatusMigracaoPedido,
   StatusMigracaoPedido,
@@ -484,8 +485,8 @@ export class PedidoController {
     try {
       retornos.push(...(await this._enviarPedidos(CAMINHO_ENVIO_PEDIDOS, pedidos)));
       retornos.push(...(await this._enviarPedidos(CAMINHO_ENVIO_ORCAMENTOS, orcamentos)));
-      await this._combinarRetornoPedidos(documentos, retornos);
-      return retornos;
+      const invalido = await this._combinarRetornoPedidos(documentos, retornos);
+      return invalido ? retornosComFalha(retornos, invalido) : retornos;
     } catch (falha) {
       let falhaGravacao: unknown;
       for (const d of documentos) {
@@ -552,16 +553,29 @@ export class PedidoController {
    * Para cada documento, o seu único veredito: aceito dá o id do servidor;
    * rejeitado dá a situação rejeitado e o motivo (um pedido aberto devolve o
    * estoque ao passar a rejeitado, uma vez só). Depois `migrado` e gravado,
-   * um de cada vez. Sem o veredito de um documento, falha ali.
+   * um de cada vez. Sem o veredito de um documento, falha ali. Um aceito com
+   * um id que não é um inteiro seguro positivo, ou que já é de outro
+   * documento, deixa o documento como está (pendente de envio) e segue; a
+   * primeira dessas falhas é devolvida.
    */
   async _combinarRetornoPedidos(
     documentos: readonly PedidoBase[],
     retornos: readonly RetornoDeMigracao[],
-  ): Promise<void> {
+  ): Promise<VereditoInvalido | undefined> {
+    let falha: VereditoInvalido | undefined;
     for (const d of documentos) {
       const r = RetornoDeMigracao.unicoPara(retornos, d.idMobile);
-      if (r.status === 'aceito') d.id = r.id;
-      else {
+      if (r.status === 'aceito') {
+        const invalido = await verificarIdAceito(r, 'o documento', (id) =>
+          this.idDeOutroDocumento(id, d.idMobile),
+        );
+        if (invalido) {
+          console.error(invalido.message);
+          falha ??= invalido;
+          continue;
+        }
+        d.id = r.id;
+      } else {
         if (
           d instanceof Pedido &&
           d.status !== StatusPedido.cancelado &&
@@ -575,6 +589,18 @@ export class PedidoController {
       }
       d.statusMigracao = StatusMigracaoPedido.migrado;
       await d.salvar();
+    }
+    return falha;
+  }
+
+  /** Verdadeiro quando outro documento (de outro `idMobile`) já tem o id. */
+  private async idDeOutroDocumento(id: number, idMobile: string): Promise<boolean> {
+    const t = this.db.pedidosBase;
+    try {
+      const linhas = await t.select(igual(t.coluna('id'), id));
+      return linhas.some((l) => l.idMobile !== idMobile);
+    } catch (e) {
+      throw new OstrelDBException(`Erro ao tentar verificar o id do documento ${id} ${textoDoErro(e)}`);
     }
   }
 

@@ -3,6 +3,8 @@
  * e e-mails. Identificado pelo par (id, idMobile): `id` é 0 até o servidor
  * aceitar um cliente criado no aparelho.
  */
+
+import { EmailDB, EnderecoDB, TelefoneDB } from '../bancoDeDados/tabelas/index.js';
 import { ClienteController } from '../controller/ClienteController.js';
 import { GuidController } from '../controller/GuidController.js';
 import { Sessao } from '../controller/Sessao.js';
@@ -218,25 +220,38 @@ export class Cliente implements Serializavel {
   // ---- envio ----
 
   /**
-   * Move o cliente gravado para o id do servidor, numa transação: remove sob
-   * a chave antiga, troca o id, limpa `alterado`, grava sob a nova e aponta
-   * para o novo id os pedidos e orçamentos que o referenciam pelo `idMobile`.
+   * Move o cliente gravado para o id do servidor, numa transação: troca o id,
+   * limpa `alterado`, grava a linha sob a nova chave e leva para ela os
+   * endereços, telefones e e-mails gravados sob a chave antiga (os do banco,
+   * não os da memória: um cliente carregado para um documento não tem os
+   * filhos carregados, e eles não podem se perder); depois aponta para o novo
+   * id os pedidos e orçamentos que o referenciam pelo `idMobile`. Numa falha
+   * nada muda no banco e o cliente volta ao id e ao estado antigos.
    */
   async setNovoId(novoId: number): Promise<void> {
     const controller = ClienteController.instance;
+    const db = controller.db;
+    const antigo = { id: this.id, alterado: this.alterado };
     try {
-      await controller.db.sincronizar([
-        this.remover,
-        async () => {
-          this.id = novoId;
-        },
-        async () => {
-          this.alterado = false;
-        },
-        this.salvar,
-        () => controller.reapontarDocumentos(this.idMobile, novoId),
-      ]);
+      await db.transaction(async () => {
+        const enderecos = await db.getAllEnderecosFrom(antigo.id, this.idMobile);
+        const telefones = await db.getAllTelefonesFrom(antigo.id, this.idMobile);
+        const emails = await db.getAllEmailsFrom(antigo.id, this.idMobile);
+        await this._removerOutros();
+        await db.deleteCliente(controller.clienteToDB(this));
+        this.id = novoId;
+        this.alterado = false;
+        // o que houver sob a chave nova dá lugar ao cliente movido
+        await this._removerOutros();
+        await db.insertCliente(controller.clienteToDB(this));
+        for (const r of enderecos) await db.enderecos.insert(new EnderecoDB({ ...r, idCliente: novoId }));
+        for (const r of telefones) await db.telefones.insert(new TelefoneDB({ ...r, idCliente: novoId }));
+        for (const r of emails) await db.emails.insert(new EmailDB({ ...r, idCliente: novoId }));
+        await controller.reapontarDocumentos(this.idMobile, novoId);
+      });
     } catch {
+      this.id = antigo.id;
+      this.alterado = antigo.alterado;
       throw new OstrelDBException(`Erro ao tentar atualizar id do cliente ${novoId}`);
     }
   }
@@ -244,6 +259,7 @@ export class Cliente implements Serializavel {
   /** Envia só este cliente; uma rejeição vira `OstrelException` com o motivo. */
   async migrar(): Promise<void> {
     const retornos = await ClienteController.instance.migrarClientes([this]);
+    if (retornos.falha !== undefined) throw retornos.falha;
     const primeiro = retornos[0];
     if (primeiro === undefined) throw new RangeError('Nenhum retorno do envio do cliente.');
     if (primeiro.status === 'rejeitado') {

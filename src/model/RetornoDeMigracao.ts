@@ -1,11 +1,13 @@
 /** O veredito do servidor sobre um registro enviado (clientes, pedidos, orçamentos, contas). */
+import { OstrelException } from './excecoes.js';
 import {
   ausente,
   comoLista,
   comoObjeto,
+  ErroLeituraJson,
   enumeracao,
+  exigir,
   lerJson,
-  numeroParaInteiro,
   type ObjetoJson,
   texto,
 } from './json.js';
@@ -25,7 +27,13 @@ export class RetornoDeMigracao {
   /** "id" (número, truncado), "idMobile", "status" ("aceito" ou "rejeitado"), "motivo" (texto, null ou ausente). */
   static fromJson(json: unknown): RetornoDeMigracao {
     const o = comoObjeto(json, 'retorno');
-    const id = numeroParaInteiro(o, 'id');
+    // Lido sem o limite dos leitores: um id irrepresentável não desfaz a
+    // leitura da resposta inteira, só o veredito do seu registro
+    // (`verificarIdAceito`).
+    const bruto = exigir(o, 'id');
+    if (typeof bruto !== 'number')
+      throw new ErroLeituraJson(`"id": esperado um número, veio ${typeof bruto}`);
+    const id = Math.trunc(bruto) + 0;
     const idMobile = texto(o, 'idMobile');
     const status = enumeracao(o, 'status', STATUS_MIGRACAO);
     const motivo = ausente(o, 'motivo') ? null : texto(o, 'motivo');
@@ -60,4 +68,48 @@ export class RetornoDeMigracao {
 export function anexarRetornos(erro: unknown, retornos: readonly RetornoDeMigracao[]): unknown {
   if (erro instanceof Error) Object.assign(erro, { retornos });
   return erro;
+}
+
+/** Verdadeiro para um id que o servidor pode ter dado: um inteiro seguro positivo. */
+export function idDoServidorValido(id: number): boolean {
+  return Number.isSafeInteger(id) && id > 0;
+}
+
+/**
+ * A falha de um veredito "aceito" que não pode ser gravado: o id não é um
+ * inteiro seguro positivo (0 faria o registro nunca mais ser enviado, −1 é a
+ * marca do cliente inválido) ou já é de outro registro. O registro fica
+ * pendente e a falha vai no resultado do envio.
+ */
+export class VereditoInvalido extends OstrelException {}
+
+/**
+ * Verifica o id de um veredito aceito. `ocupado(id)` diz se outro registro
+ * (de outro `idMobile`) já tem o id. Devolve a falha, ou nada quando o id
+ * pode ser gravado.
+ */
+export async function verificarIdAceito(
+  retorno: RetornoDeMigracao,
+  registro: string,
+  ocupado: (id: number) => Promise<boolean>,
+): Promise<VereditoInvalido | undefined> {
+  if (!idDoServidorValido(retorno.id)) {
+    return new VereditoInvalido(
+      `O servidor aceitou ${registro} ${retorno.idMobile} com um id inválido (${retorno.id}); ele continua pendente de envio.`,
+    );
+  }
+  if (await ocupado(retorno.id)) {
+    return new VereditoInvalido(
+      `O servidor aceitou ${registro} ${retorno.idMobile} com o id ${retorno.id}, que já é de outro registro; ele continua pendente de envio.`,
+    );
+  }
+  return undefined;
+}
+
+/** A lista de vereditos com a falha de um envio que seguiu depois dela. */
+export function vereditosComFalha<T extends RetornoDeMigracao[]>(
+  retornos: T,
+  falha: unknown,
+): T & { falha?: unknown } {
+  return falha === undefined ? retornos : Object.assign(retornos, { falha });
 }
