@@ -80,6 +80,8 @@ export interface JornadaApp {
   logar(login: string, senha: string): Promise<{ eventos: string[]; vendedor: string; erros: string[] }>;
   /** Quantas linhas há em cada tabela do banco aberto. */
   contagens(): Promise<Record<string, number>>;
+  /** Espera as gravações de preferências já pedidas terminarem. */
+  gravacoesPendentes(): Promise<void>;
 }
 
 declare global {
@@ -169,6 +171,7 @@ export function instalarGanchoTeste(): void {
         await Preferencias.instance.gravacoesPendentes();
         return { eventos, vendedor: sessao.vendedor.login, erros };
       },
+      gravacoesPendentes: () => Preferencias.instance.gravacoesPendentes(),
       async contagens() {
         const db = locator.get(AppDatabase);
         const r: Record<string, number> = {};

@@ -12,26 +12,53 @@ import {
 
 class CopiaArmazenamento {
   private gravacoes: Promise<void> = Promise.resolve();
+  /** Mudanças ainda não entregues ao armazenamento: chave → valor (undefined: remover). */
+  private readonly lote = new Map<string, string | undefined>();
+  private agendado = false;
 
   constructor(
     readonly armazenamento: ArmazenamentoChaveValor,
     readonly valores: Map<string, string>,
   ) {}
 
-  private emSegundoPlano(tarefa: () => Promise<void>): void {
-    this.gravacoes = this.gravacoes.then(tarefa).catch((erro: unknown) => {
-      console.error('Falha ao gravar preferência:', erro);
-    });
+  /**
+   * As mudanças pedidas juntas (no mesmo ciclo, como as do cadastro de
+   * servidores) vão ao armazenamento de uma vez, cada chave só com o seu
+   * último valor; o armazenamento do navegador as grava numa só transação.
+   * Um lote só começa depois que o anterior terminou.
+   */
+  private agendar(chave: string, valor: string | undefined): void {
+    this.lote.delete(chave);
+    this.lote.set(chave, valor);
+    if (this.agendado) return;
+    this.agendado = true;
+    this.gravacoes = this.gravacoes
+      .then(async () => {
+        this.agendado = false;
+        const mudancas = [...this.lote];
+        this.lote.clear();
+        const resultados = await Promise.allSettled(
+          mudancas.map(([c, v]) =>
+            v === undefined ? this.armazenamento.remover(c) : this.armazenamento.gravar(c, v),
+          ),
+        );
+        for (const r of resultados) {
+          if (r.status === 'rejected') console.error('Falha ao gravar preferência:', r.reason);
+        }
+      })
+      .catch((erro: unknown) => {
+        console.error('Falha ao gravar preferência:', erro);
+      });
   }
 
   gravar(chave: string, valor: string): void {
     this.valores.set(chave, valor);
-    this.emSegundoPlano(() => this.armazenamento.gravar(chave, valor));
+    this.agendar(chave, valor);
   }
 
   remover(chave: string): void {
     this.valores.delete(chave);
-    this.emSegundoPlano(() => this.armazenamento.remover(chave));
+    this.agendar(chave, undefined);
   }
 
   pendentes(): Promise<void> {

@@ -34,6 +34,19 @@ export class ServidorController {
       sessao.servidores.push(servidor);
       if (selecionado && selecionado.descritivo === servidor.descritivo) sessao.servidorNovo = servidor;
     }
+    this.descartarLoginIncompleto();
+  }
+
+  /**
+   * Um token guardado sem servidor selecionado ou sem usuário é de um login
+   * que não chegou ao fim (o aplicativo morto na primeira sincronização, por
+   * exemplo, antes de gravar o usuário): conta como deslogado, e o token sai.
+   * Nunca se parte de meio login.
+   */
+  private descartarLoginIncompleto(): void {
+    const sessao = Sessao.instance;
+    if (sessao.tokenAcesso === undefined) return;
+    if (sessao.servidorNovo === undefined || !sessao.usuarioLogado) sessao.tokenAcesso = undefined;
   }
 
   /**

@@ -149,4 +149,84 @@ describe('armazenamento do navegador', () => {
     await gravarPrazos(b, 'Loja', [3]);
     expect(await lerPrazos(b, 'Loja')).toEqual([1, 2, 3]);
   }, 90_000);
+
+  it('um servidor cadastrado cuja gravação terminou sobrevive ao navegador morto logo depois; um token sem usuário é descartado', async () => {
+    const { nav, perfil } = await navegadorNovo();
+    const a = await nav.novaPagina();
+    await a.evaluate(async () => {
+      const t = window.__teste!;
+      await t.app.iniciar();
+      await t.app.cadastrarServidor({
+        descritivo: 'Matriz',
+        host: '127.0.0.1',
+        porta: 9,
+        idEmpresa: 1,
+        razao: 'EMPRESA',
+      });
+      await t.app.gravacoesPendentes();
+      // Um login cuja primeira sincronização não terminou: o token foi
+      // guardado, o usuário ainda não.
+      await t
+        .protegido()
+        .gravar('RefreshToken', '{"accessToken":"a","refreshToken":"r","type":"bearer","expiresIn":0}');
+    });
+    await nav.matar();
+
+    const { nav: outro } = await navegadorNovo(perfil);
+    const b = await outro.novaPagina();
+    const inicio = await b.evaluate(async () => {
+      const t = window.__teste!;
+      const r = await t.app.iniciar();
+      await t.app.gravacoesPendentes();
+      return { ...r, token: t.sessao().tokenAcesso ?? null, protegido: await t.protegido().lerTudo() };
+    });
+    expect(inicio).toEqual({
+      servidor: 'Matriz',
+      usuario: null,
+      refreshValido: false,
+      token: null,
+      protegido: {},
+    });
+  }, 90_000);
+
+  it('os servidores que uma versão anterior guardou no localStorage passam, uma vez, para o armazenamento durável', async () => {
+    const { nav, perfil } = await navegadorNovo();
+    const antiga = await nav.contexto.newPage();
+    await antiga.goto(`${nav.url}sem-aplicativo`);
+    await antiga.evaluate(() => {
+      const servidor = {
+        descritivo: 'Antigo',
+        servidor: '10.0.0.1',
+        porta: '8085',
+        empresa: { id: 3, razao: 'EMP' },
+      };
+      localStorage.setItem('vendas.preferencias.Antigo', JSON.stringify(servidor));
+      localStorage.setItem('vendas.preferencias.selecionado', JSON.stringify(servidor));
+      localStorage.setItem('vendas.preferencias.listaServidores', 'Antigo;');
+      localStorage.setItem('vendas.preferencias.Usuario', 'ANA');
+      localStorage.setItem('outro.aplicativo', 'fica');
+    });
+    await antiga.close();
+
+    const a = await nav.novaPagina();
+    const inicio = await a.evaluate(async () => {
+      const r = await window.__teste!.app.iniciar();
+      return { ...r, restantes: Object.keys(localStorage).sort() };
+    });
+    expect(inicio).toEqual({
+      servidor: 'Antigo',
+      usuario: 'ANA',
+      refreshValido: false,
+      restantes: ['outro.aplicativo'],
+    });
+    await nav.matar();
+
+    const { nav: outro } = await navegadorNovo(perfil);
+    const b = await outro.novaPagina();
+    expect(await b.evaluate(() => window.__teste!.app.iniciar())).toEqual({
+      servidor: 'Antigo',
+      usuario: 'ANA',
+      refreshValido: false,
+    });
+  }, 90_000);
 });

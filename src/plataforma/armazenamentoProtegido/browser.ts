@@ -4,7 +4,8 @@
  * autenticado) e o texto cifrado fica no IndexedDB. A chave de cifra é uma
  * CryptoKey não exportável, gerada uma vez e guardada no mesmo IndexedDB:
  * o script consegue usá-la, mas os bytes dela nunca ficam legíveis. Nada vai
- * para o localStorage. Um valor que não decifra conta como ausente.
+ * para o localStorage. Um valor que não decifra conta como ausente. As
+ * gravações têm durabilidade estrita: concluída, já está no disco.
  */
 import type { ArmazenamentoChaveValor } from '../preferencias/preferencias.js';
 
@@ -78,7 +79,7 @@ export class ArmazenamentoProtegidoNavegador implements ArmazenamentoChaveValor 
       'decrypt',
     ]);
     // Outra aba pode ter gravado a sua no meio tempo: fica a que chegou primeiro.
-    const t = db.transaction(LOJA_CHAVES, 'readwrite');
+    const t = db.transaction(LOJA_CHAVES, 'readwrite', { durability: 'strict' });
     const loja = t.objectStore(LOJA_CHAVES);
     let escolhida = nova;
     const existente = await pedido<CryptoKey | undefined>(loja.get(NOME_CHAVE));
@@ -122,14 +123,14 @@ export class ArmazenamentoProtegidoNavegador implements ArmazenamentoChaveValor 
       cifra,
       texto.encode(valor),
     );
-    const t = db.transaction(LOJA_VALORES, 'readwrite');
+    const t = db.transaction(LOJA_VALORES, 'readwrite', { durability: 'strict' });
     t.objectStore(LOJA_VALORES).put({ iv, dados } satisfies ValorCifrado, chave);
     await concluida(t);
   }
 
   async remover(chave: string): Promise<void> {
     const db = await this.abrirBanco();
-    const t = db.transaction(LOJA_VALORES, 'readwrite');
+    const t = db.transaction(LOJA_VALORES, 'readwrite', { durability: 'strict' });
     t.objectStore(LOJA_VALORES).delete(chave);
     await concluida(t);
   }
