@@ -327,6 +327,107 @@ describe('tabela de preços inteira', () => {
     ).rejects.toThrow(new OstrelDBException('Erro ao tentar remover servico 3 e politica 1'));
   });
 
+  describe.each([
+    ['comandos um por um', false],
+    ['escritas adiadas', true],
+  ])('só o que mudou é escrito (%s)', (_nome, adiarEscritas) => {
+    /** Os comandos que escrevem em "produtos_precos", com os valores de cada linha. */
+    async function escritas(comandos: Array<() => Promise<unknown>>): Promise<string[]> {
+      const vistos: string[] = [];
+      const parar = banco.db.executor.observar((sql, valores) => {
+        if (/^(INSERT|UPDATE|DELETE|REPLACE)/.test(sql) && sql.includes('"produtos_precos"')) {
+          vistos.push(`${sql.split(' ')[0]} ${valores.join(',')}`);
+        }
+      });
+      try {
+        await banco.db.sincronizar(comandos, { adiarEscritas });
+      } finally {
+        parar();
+      }
+      return vistos;
+    }
+
+    const primeira = () =>
+      tabela._desserializarTabelaPrecosProduto(
+        resposta([
+          bloco(1, [
+            [1001, 10, 0],
+            [1002, 20, 15],
+          ]),
+          bloco(2, [[1001, 9, 0]]),
+        ]),
+      ).comandos;
+
+    it('a mesma tabela de novo não escreve nada', async () => {
+      expect(await escritas(primeira())).toHaveLength(3);
+      expect(await escritas(primeira())).toEqual([]);
+      expect(await linhas(banco.db, 'SELECT count(*) AS n FROM produtos_precos')).toEqual([{ n: 3 }]);
+    });
+
+    it('um preço mudado é gravado, um novo inserido, um não listado apagado; os iguais ficam sem escrita', async () => {
+      await escritas(primeira());
+      const segunda = tabela._desserializarTabelaPrecosProduto(
+        resposta([
+          bloco(1, [
+            [1001, 10, 0],
+            [1002, 20, 14.5],
+            [1003, 5, 0],
+          ]),
+        ]),
+      ).comandos;
+      expect(await escritas(segunda)).toEqual([
+        'INSERT 1,1002,20,14.5',
+        'INSERT 1,1003,5,0',
+        'DELETE 1001,2',
+      ]);
+      expect(await linhas(banco.db, 'SELECT * FROM produtos_precos ORDER BY politica, produto')).toEqual([
+        { politica: 1, produto: 1001, valor: 10, promocao: 0 },
+        { politica: 1, produto: 1002, valor: 20, promocao: 14.5 },
+        { politica: 1, produto: 1003, valor: 5, promocao: 0 },
+      ]);
+    });
+
+    it('uma chave repetida vale pela última: igual à guardada, nada é escrito; diferente, só ela', async () => {
+      await escritas(primeira());
+      const repetida = (valor: number) =>
+        tabela._desserializarTabelaPrecosProduto(
+          resposta([
+            bloco(1, [
+              [1001, 99, 0],
+              [1002, 20, 15],
+            ]),
+            bloco(2, [[1001, 9, 0]]),
+            bloco(1, [[1001, valor, 0]]),
+          ]),
+        ).comandos;
+      expect(await escritas(repetida(10))).toEqual([]);
+      expect(await escritas(repetida(11))).toEqual(['INSERT 1,1001,11,0']);
+    });
+
+    it('uma falha depois dos preços desfaz também os preços', async () => {
+      await escritas(primeira());
+      const comandos = tabela._desserializarTabelaPrecosProduto(
+        resposta([bloco(1, [[1001, 50, 0]])]),
+      ).comandos;
+      await expect(
+        banco.db.sincronizar(
+          [
+            ...comandos,
+            async () => {
+              throw new OstrelDBException('falha depois');
+            },
+          ],
+          { adiarEscritas },
+        ),
+      ).rejects.toThrow('falha depois');
+      expect(await linhas(banco.db, 'SELECT * FROM produtos_precos ORDER BY politica, produto')).toEqual([
+        { politica: 1, produto: 1001, valor: 10, promocao: 0 },
+        { politica: 1, produto: 1002, valor: 20, promocao: 15 },
+        { politica: 2, produto: 1001, valor: 9, promocao: 0 },
+      ]);
+    });
+  });
+
   it('um elemento ilegível falha a leitura inteira', () => {
     expect(() => tabela._desserializarTabelaPrecosProduto(resposta([{ politica: 1 }]))).toThrow();
     expect(() => tabela._desserializarTabelaPrecosProduto(resposta({ politica: 1, itens: [] }))).toThrow();
