@@ -9,6 +9,10 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { ptBR as textosSeletor } from '@mui/x-date-pickers/locales';
+import { ptBR } from 'date-fns/locale';
 import { SnackbarProvider } from 'notistack';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import type { Historico } from './navigation/navegacao.js';
@@ -37,19 +41,25 @@ export function ProvedorApp({ children, sobreposicao, semTransicoes, historico }
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
-      <SnackbarProvider
-        maxSnack={3}
-        autoHideDuration={DURACAO_MENSAGEM_MS}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        disableWindowBlurListener
-        {...(desligadas ? { transitionDuration: { enter: 0, exit: 0 } } : {})}
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={ptBR}
+        localeText={textosSeletor.components.MuiLocalizationProvider.defaultProps.localeText}
       >
-        <LimiteDeErro>
-          <ProvedorNavegacao sobreposicao={sobreposicao} historico={historico}>
-            {children}
-          </ProvedorNavegacao>
-        </LimiteDeErro>
-      </SnackbarProvider>
+        <SnackbarProvider
+          maxSnack={3}
+          autoHideDuration={DURACAO_MENSAGEM_MS}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          disableWindowBlurListener
+          {...(desligadas ? { transitionDuration: { enter: 0, exit: 0 } } : {})}
+        >
+          <LimiteDeErro>
+            <ProvedorNavegacao sobreposicao={sobreposicao} historico={historico}>
+              {children}
+            </ProvedorNavegacao>
+          </LimiteDeErro>
+        </SnackbarProvider>
+      </LocalizationProvider>
     </ThemeProvider>
   );
 }
