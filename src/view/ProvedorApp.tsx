@@ -18,7 +18,7 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import type { Historico } from './navigation/navegacao.js';
 import { ProvedorNavegacao } from './navigation/ProvedorNavegacao.js';
 import { criarTema, transicoesDesligadasPorPadrao } from './tema.js';
-import { DURACAO_MENSAGEM_MS, descartarAvisos } from './widgets/Dialogo.js';
+import { DURACAO_MENSAGEM_MS, ligarHospedeiroAvisos } from './widgets/Dialogo.js';
 import { LimiteDeErro } from './widgets/LimiteDeErro.js';
 
 export interface PropsProvedorApp {
@@ -36,8 +36,8 @@ export interface PropsProvedorApp {
 export function ProvedorApp({ children, sobreposicao, semTransicoes, historico }: PropsProvedorApp) {
   const desligadas = semTransicoes ?? transicoesDesligadasPorPadrao();
   const tema = useMemo(() => criarTema({ semTransicoes: desligadas }), [desligadas]);
-  // Avisos na fila não sobrevivem ao hospedeiro.
-  useEffect(() => descartarAvisos, []);
+  // Os avisos esperam o hospedeiro montar; os da fila não sobrevivem a ele.
+  useEffect(() => ligarHospedeiroAvisos(), []);
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />

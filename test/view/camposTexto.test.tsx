@@ -35,6 +35,24 @@ describe('InputTexto', () => {
     expect(onChange).toHaveBeenLastCalledWith(fica);
   });
 
+  it('um texto guardado fora da máscara aparece como está até ser editado', () => {
+    const onChange = vi.fn();
+    render(
+      <InputTexto
+        titulo="Fone"
+        valor="11 3333-4444"
+        onChange={onChange}
+        config={ConfigInputTexto.telefone}
+      />,
+    );
+    const campo = screen.getByLabelText('Fone') as HTMLInputElement;
+    expect(campo.value).toBe('11 3333-4444');
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.change(campo, { target: { value: '11 3333-44445' } });
+    expect(campo.value).toBe('(11)33334-4445');
+    expect(onChange).toHaveBeenLastCalledWith('(11)33334-4445');
+  });
+
   it('sem máscara: o e-mail perde os espaços; a IE só guarda dígitos; o valor inicial não é avisado', () => {
     const onChange = vi.fn();
     render(

@@ -199,6 +199,12 @@ describe('Modal.show, CadastroDialog e páginas', () => {
 });
 
 describe('avisos e useAcao', () => {
+  it('um aviso postado antes de o hospedeiro montar aparece quando ele monta', async () => {
+    Dialogo.showMessage('Antes da tela');
+    montar();
+    expect(await screen.findByText('Antes da tela')).toBeTruthy();
+  });
+
   it('dois erros seguidos aparecem um depois do outro; a ação não roda duas vezes', async () => {
     execucoes = 0;
     montar(<Botao />);

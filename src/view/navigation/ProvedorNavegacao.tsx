@@ -132,6 +132,8 @@ function Camada({ id, coberta, pagina, zIndex, children }: PropsCamada) {
           zIndex,
           overflow: 'auto',
           overscrollBehavior: 'contain',
+          display: 'flex',
+          flexDirection: 'column',
           bgcolor: 'background.default',
           ...escondida,
         }}

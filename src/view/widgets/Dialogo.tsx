@@ -82,8 +82,14 @@ interface Aviso {
  */
 const filaAvisos: Aviso[] = [];
 let avisoNaTela = false;
+/** Há um hospedeiro de avisos na tela (o `ProvedorApp`). */
+let hospedeiroMontado = false;
 
 function mostrarProximoAviso(): void {
+  if (!hospedeiroMontado) {
+    avisoNaTela = false;
+    return;
+  }
   const aviso = filaAvisos.shift();
   if (!aviso) {
     avisoNaTela = false;
@@ -108,10 +114,18 @@ function postarAviso(aviso: Aviso): void {
   if (!avisoNaTela) mostrarProximoAviso();
 }
 
-/** Esvazia a fila dos avisos (quando o hospedeiro sai da tela). */
-export function descartarAvisos(): void {
-  filaAvisos.length = 0;
-  avisoNaTela = false;
+/**
+ * Liga o hospedeiro dos avisos (o `ProvedorApp` ao montar): os avisos
+ * postados antes aparecem agora. Devolve o desligamento, que esvazia a fila.
+ */
+export function ligarHospedeiroAvisos(): () => void {
+  hospedeiroMontado = true;
+  if (!avisoNaTela) mostrarProximoAviso();
+  return () => {
+    hospedeiroMontado = false;
+    filaAvisos.length = 0;
+    avisoNaTela = false;
+  };
 }
 
 export class Dialogo {

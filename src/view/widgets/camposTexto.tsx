@@ -96,7 +96,13 @@ function CampoEditavel({
 }: PropsInputTexto) {
   const id = useId();
   const [texto, setTexto] = useState(() => valor ?? '');
-  const mascara = config.mascara;
+  // Um texto guardado que não segue a máscara aparece como está; as edições
+  // seguintes passam pela máscara sem a entrada da biblioteca.
+  const [mascaraNaEntrada] = useState(() => {
+    const m = config.mascara;
+    return m !== undefined && (valor === undefined || valor === '' || aplicarMascara(valor, m) === valor);
+  });
+  const mascara = mascaraNaEntrada ? config.mascara : undefined;
   const mudar = (novo: string) => {
     if (novo === texto) return;
     setTexto(novo);

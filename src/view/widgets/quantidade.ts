@@ -50,7 +50,7 @@ export function entradaInt(texto: string, valor: number, min: number, max: numbe
   if (!/^\d+$/.test(cortado)) return valor;
   const n = Number.parseInt(cortado, 10);
   if (n < l.min) return valor;
-  return n <= l.max ? n : l.max;
+  return Math.min(n, l.max);
 }
 
 /** Verdadeiro quando a quantidade inteira digitada fica abaixo do mínimo (e é recusada). */
@@ -73,7 +73,7 @@ export function ajustarDouble(valor: number, min: number, max: number): number {
  */
 export function passoDouble(valor: number, min: number, max: number, sentido: 1 | -1): number {
   const l = limites(min, max);
-  if (sentido === 1) return duasCasas(valor + 1 < l.max ? valor + 1 : l.max);
+  if (sentido === 1) return duasCasas(Math.min(valor + 1, l.max));
   return duasCasas(valor - 1 > l.min ? valor - 1 : valor);
 }
 
@@ -85,7 +85,7 @@ export function entradaDouble(digitado: number, valor: number, min: number, max:
   const l = limites(min, max);
   const v = duasCasas(Math.max(0, digitado));
   if (v < l.min) return valor;
-  return v > l.max ? l.max : v;
+  return Math.min(v, l.max);
 }
 
 /** O texto do campo com decimais: ponto decimal, a forma mais curta, sempre com um decimal (1.0, 2.5). */
