@@ -5,7 +5,7 @@
 import { diretorioDocumentos } from '../plataforma/documentos/documentos.js';
 import { driverSqlite } from '../plataforma/sqlite/sqlite.js';
 import { _$AppDatabase } from './appDatabaseBase.js';
-import { traduzirFalhaDoArmazenamento } from './armazenamento.js';
+import { ehArmazenamentoCheio, traduzirFalhaDoArmazenamento } from './armazenamento.js';
 import { ConsultasCatalogo } from './consultas/catalogo.js';
 import { ConsultasClientes } from './consultas/clientes.js';
 import { ConsultasEmpresa } from './consultas/empresa.js';
@@ -72,14 +72,17 @@ export class AppDatabase extends BaseComConsultas {
     const corpo = async () => {
       for (let i = 0; i < comandos.length; i++) await comandos[i]!();
     };
-    if (!opcoes.adiarEscritas) return this.transaction(corpo);
+    const comoArmazenamento = (erro: unknown) => Promise.reject(traduzirFalhaDoArmazenamento(erro));
+    if (!opcoes.adiarEscritas) return this.transaction(corpo).catch(comoArmazenamento);
     try {
       await this.executor.transacao(corpo, { adiarEscritas: true });
-    } catch {
+    } catch (erro) {
+      // Sem espaço, rodar tudo de novo só falharia outra vez, minutos depois.
+      if (ehArmazenamentoCheio(erro)) throw traduzirFalhaDoArmazenamento(erro);
       // Com as escritas adiadas, a falha aparece longe do comando que a
       // causou. Desfeita a transação, os comandos rodam de novo, um por um:
       // a falha (se voltar) chega como o comando a produz.
-      await this.transaction(corpo);
+      await this.transaction(corpo).catch(comoArmazenamento);
     }
   }
 }

@@ -4,8 +4,22 @@
  * armazenamento cheio. Cada teste usa um perfil persistente próprio.
  */
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { gerarCatalogoGrande, instalarDadosCatalogo } from '../../servidor-demo/dados/catalogo.js';
+import { dadosPadrao, iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
+import { SENHA_ANA } from '../sessao/apoio.js';
 import { abrirPersistente, apagarPerfil, type NavegadorPersistente, novoPerfil } from './persistente.js';
+
+let servidor: ServidorDemo;
+beforeAll(async () => {
+  // Um catálogo maior que o de exemplo: a primeira sincronização ocupa alguns megabytes.
+  const dados = dadosPadrao();
+  instalarDadosCatalogo(dados, gerarCatalogoGrande({ produtos: 20_000, politicas: 2, servicos: 200 }));
+  servidor = await iniciarServidorDemo({ dados, host: '127.0.0.1' });
+});
+afterAll(async () => {
+  await servidor?.fechar();
+});
 
 const abertos: NavegadorPersistente[] = [];
 const perfis: string[] = [];
@@ -229,4 +243,41 @@ describe('armazenamento do navegador', () => {
       refreshValido: false,
     });
   }, 90_000);
+
+  it('com o armazenamento cheio a sincronização falha logo, dizendo que falta espaço, e deixa o banco como estava', async () => {
+    const { nav } = await navegadorNovo();
+    const pagina = await nav.novaPagina();
+    const empresa = servidor.dados.empresas[0]!;
+    const antes = await pagina.evaluate(
+      async ({ host, porta, empresa }) => {
+        const app = window.__teste!.app;
+        await app.iniciar();
+        await app.cadastrarServidor({
+          descritivo: 'Demo',
+          host,
+          porta,
+          idEmpresa: empresa.id,
+          razao: empresa.razao,
+        });
+        const contagens = await app.contagens();
+        const { usage } = await navigator.storage.estimate();
+        return { contagens, uso: usage ?? 0 };
+      },
+      { host: servidor.host, porta: servidor.porta, empresa },
+    );
+    // O que a origem já ocupa, nada mais: a sincronização não cabe.
+    const cdp = await nav.contexto.newCDPSession(pagina);
+    const origem = new URL(nav.url).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: origem, quotaSize: antes.uso });
+    const cheio = await pagina.evaluate((senha) => window.__teste!.app.logar('ana', senha), SENHA_ANA);
+    expect(cheio.eventos.at(-1)).toBe(
+      'comErro: O armazenamento do telefone está cheio. Libere espaço e tente de novo; os dados já guardados continuam como estavam.',
+    );
+    expect(await pagina.evaluate(() => window.__teste!.app.contagens())).toEqual(antes.contagens);
+
+    // Com espaço de novo, a mesma sincronização vai até o fim.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: origem });
+    const depois = await pagina.evaluate((senha) => window.__teste!.app.logar('ana', senha), SENHA_ANA);
+    expect(depois.eventos.at(-1)).toBe('sincronizado: Sincronismo completo! ');
+  }, 120_000);
 });

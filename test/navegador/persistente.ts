@@ -14,6 +14,7 @@ import { executavelChromium } from '../../scripts/chromium.js';
 import { ARGUMENTOS } from './navegador.js';
 
 export interface NavegadorPersistente {
+  readonly navegador: Browser;
   readonly contexto: BrowserContext;
   readonly url: string;
   /** Abre uma aba do aplicativo ("?teste") e espera o gancho de teste. */
@@ -94,6 +95,7 @@ export async function abrirPersistente(perfil: string): Promise<NavegadorPersist
     await saiu;
   };
   return {
+    navegador,
     contexto,
     url,
     async novaPagina() {

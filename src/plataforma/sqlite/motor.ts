@@ -38,6 +38,21 @@ export interface ArmazenamentoMotor {
    * abandonado e o desfaria.
    */
   readonly trancasEntreConexoes?: boolean;
+  /**
+   * Verdadeiro quando a última falha de E/S da VFS foi falta de espaço (a
+   * cota do navegador esgotada); a leitura apaga a marca.
+   */
+  faltouEspaco?(): boolean;
+}
+
+/** A falha de espaço como o SQLite a informa, a mesma nos dois drivers. */
+const FALHA_SEM_ESPACO: FalhaTransmitida = { mensagem: 'database or disk is full', codigo: 'SQLITE_FULL' };
+
+/** A cota de armazenamento do navegador esgotada. */
+export function ehCotaEsgotada(erro: unknown): boolean {
+  return (
+    typeof DOMException !== 'undefined' && erro instanceof DOMException && erro.name === 'QuotaExceededError'
+  );
 }
 
 const LIMITE_CACHE = 500;
@@ -76,13 +91,20 @@ export class MotorSqlite {
   }
 
   atender(pedido: Pedido): Promise<Resultado> {
-    const resultado = this.fila.then(() => this.executar(pedido));
+    const resultado = this.fila.then(() => {
+      // Uma marca de falta de espaço de um pedido anterior não vale para este.
+      this.armazenamento.faltouEspaco?.();
+      return this.executar(pedido);
+    });
     this.fila = resultado.catch(() => undefined);
     return resultado;
   }
 
   /** A falha como ela atravessa a fronteira de mensagens. */
   falha(erro: unknown): FalhaTransmitida {
+    // A VFS informa a cota esgotada como um erro de E/S qualquer; a marca
+    // que ela deixou diz que foi falta de espaço.
+    if (this.armazenamento.faltouEspaco?.() || ehCotaEsgotada(erro)) return FALHA_SEM_ESPACO;
     if (erro instanceof this.sqlite3.SQLite3Error && typeof erro.resultCode === 'number') {
       return {
         mensagem: erro.message.replace(PREFIXO_ERRO, ''),

@@ -12,7 +12,7 @@
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import urlWasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { MotorSqlite, type PortaMotor, servirMotor } from './motor.js';
+import { ehCotaEsgotada, MotorSqlite, type PortaMotor, servirMotor } from './motor.js';
 import { CODIGO_EM_OUTRA_ABA, type FalhaTransmitida } from './protocolo.js';
 import { MENSAGEM_EM_OUTRA_ABA } from './sqlite.js';
 
@@ -28,6 +28,19 @@ const TENTATIVAS_ANTES_DO_AVISO = 8;
 const TENTATIVAS_OUTRAS_FALHAS = 5;
 
 const porta = self as unknown as PortaMotor;
+
+/**
+ * A VFS guarda a exceção de cada falha de E/S e a passa ao registro de erros
+ * do módulo, mas ao SQLite só diz "erro de E/S". O registro, trocado antes de
+ * o módulo carregar, marca quando a exceção foi a cota esgotada.
+ */
+let faltouEspaco = false;
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    if (args.some(ehCotaEsgotada)) faltouEspaco = true;
+    console.error(...args);
+  },
+};
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Em que pé está este Worker; os pedidos esperam enquanto ele decide. */
@@ -165,6 +178,11 @@ async function iniciar(): Promise<MotorSqlite> {
     },
     pragmas: 'PRAGMA temp_store = MEMORY;',
     trancasEntreConexoes: true,
+    faltouEspaco() {
+      const faltou = faltouEspaco;
+      faltouEspaco = false;
+      return faltou;
+    },
   });
 }
 
