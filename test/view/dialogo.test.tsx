@@ -7,11 +7,12 @@ import { navegacao } from '../../src/view/navigation/navegacao.js';
 import { useCamada, usePodeVoltar } from '../../src/view/navigation/ProvedorNavegacao.js';
 import { ProvedorApp } from '../../src/view/ProvedorApp.js';
 import { useAcao } from '../../src/view/widgets/acao.js';
-import { CadastroDialog, Dialogo, Modal } from '../../src/view/widgets/Dialogo.js';
+import { CadastroDialog, Dialogo, descartarAvisos, Modal } from '../../src/view/widgets/Dialogo.js';
 
 afterEach(async () => {
   act(() => navegacao.limpar());
   cleanup();
+  descartarAvisos();
   await voltaDoHistorico();
 });
 

@@ -65,7 +65,12 @@ describe('mensagemDeErro', () => {
     { erro: new OstrelDBException('Falha ao gravar o pedido 3'), texto: 'Falha ao gravar o pedido 3' },
     { erro: new OstrelException('Exception: Falha ao gravar'), texto: 'Falha ao gravar' },
     { erro: new LoginException(401, 'Usuário ou senha inválidos'), texto: 'Usuário ou senha inválidos' },
-    { erro: new TypeError('Cannot read properties of undefined'), texto: MENSAGEM_FALHA_INESPERADA },
+    {
+      erro: new Error('O envio do documento falhou.'),
+      texto: 'Não foi possível concluir a operação: O envio do documento falhou.',
+    },
+    { erro: new Error('No element'), texto: 'Não foi possível concluir a operação: No element' },
+    { erro: new Error(''), texto: MENSAGEM_FALHA_INESPERADA },
     { erro: 'texto solto', texto: MENSAGEM_FALHA_INESPERADA },
     { erro: undefined, texto: MENSAGEM_FALHA_INESPERADA },
     { erro: new OstrelException(''), texto: MENSAGEM_FALHA_INESPERADA },

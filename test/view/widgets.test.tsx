@@ -5,6 +5,7 @@ import { navegacao } from '../../src/view/navigation/navegacao.js';
 import { ProvedorApp } from '../../src/view/ProvedorApp.js';
 import { Avatar } from '../../src/view/widgets/Avatar.js';
 import { DatePicker } from '../../src/view/widgets/DatePicker.js';
+import { descartarAvisos } from '../../src/view/widgets/Dialogo.js';
 import { Dispensavel } from '../../src/view/widgets/Dispensavel.js';
 import { QuantidadeDouble, QuantidadeInt } from '../../src/view/widgets/Quantidade.js';
 import { SelectBetween, SelectItem } from '../../src/view/widgets/SelectBetween.js';
@@ -12,6 +13,7 @@ import { SelectBetween, SelectItem } from '../../src/view/widgets/SelectBetween.
 afterEach(async () => {
   act(() => navegacao.limpar());
   cleanup();
+  descartarAvisos();
   await new Promise((r) => setTimeout(r, 20));
 });
 

@@ -116,16 +116,22 @@ function postarAviso(aviso: Aviso): void {
 
 /**
  * Liga o hospedeiro dos avisos (o `ProvedorApp` ao montar): os avisos
- * postados antes aparecem agora. Devolve o desligamento, que esvazia a fila.
+ * postados antes aparecem agora. Devolve o desligamento.
  */
 export function ligarHospedeiroAvisos(): () => void {
   hospedeiroMontado = true;
   if (!avisoNaTela) mostrarProximoAviso();
   return () => {
+    // O aviso na tela sai com o hospedeiro; os da fila esperam o próximo
+    // (o modo estrito do React desmonta e monta de novo logo no começo).
     hospedeiroMontado = false;
-    filaAvisos.length = 0;
     avisoNaTela = false;
   };
+}
+
+/** Esvazia a fila dos avisos (testes). */
+export function descartarAvisos(): void {
+  filaAvisos.length = 0;
 }
 
 export class Dialogo {

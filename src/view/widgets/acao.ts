@@ -12,7 +12,11 @@ import { mensagemDeErro } from './mensagemDeErro.js';
 export { MENSAGEM_FALHA_INESPERADA, mensagemDeErro } from './mensagemDeErro.js';
 
 export interface OpcoesAcao {
-  /** A ação escreve no banco: roda dentro do portão do banco. */
+  /**
+   * A ação escreve no banco: roda dentro do portão do banco. Não use com um
+   * tratador que já toma o portão (a sincronização, o envio completo): o
+   * portão não é reentrante e a ação esperaria por si mesma.
+   */
   escrita?: boolean;
   /** Descrição da unidade no portão (diagnóstico). */
   descricao?: string;

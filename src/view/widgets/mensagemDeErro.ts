@@ -1,7 +1,8 @@
 /**
  * O texto de uma falha como a tela mostra: as mensagens da família de erros
  * como estão (sem o prefixo "Exception: " das falhas do banco); qualquer
- * outra falha vira uma mensagem clara em português.
+ * outra falha vira uma mensagem clara em português, com o texto da falha
+ * como detalhe quando ela tem um.
  */
 import { ehDaFamilia } from '../../model/excecoes.js';
 
@@ -15,5 +16,6 @@ export function mensagemDeErro(erro: unknown): string {
     const texto = erro.message.replace(PREFIXO, '').trim();
     return texto === '' ? MENSAGEM_FALHA_INESPERADA : texto;
   }
-  return MENSAGEM_FALHA_INESPERADA;
+  const detalhe = (erro instanceof Error ? erro.message : '').replace(PREFIXO, '').trim();
+  return detalhe === '' ? MENSAGEM_FALHA_INESPERADA : `Não foi possível concluir a operação: ${detalhe}`;
 }
