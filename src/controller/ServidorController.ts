@@ -1,5 +1,5 @@
 /** Os servidores cadastrados no armazenamento de preferências. */
-import { Servidor } from '../model/Servidor.js';
+import { CHAVES_RESERVADAS, Servidor } from '../model/Servidor.js';
 import { Preferencias } from './Preferencias.js';
 import { Sessao } from './Sessao.js';
 
@@ -51,19 +51,27 @@ export class ServidorController {
 
   /**
    * Grava cada servidor sob a própria descrição, depois "selecionado" e
-   * "listaServidores". Sem servidor selecionado não grava nada.
+   * "listaServidores". Sem servidor selecionado a lista é gravada do mesmo
+   * jeito e "selecionado" é apagado (um servidor excluído não volta na
+   * próxima partida). As entradas dos servidores que saíram da lista são
+   * apagadas.
    */
   async salvarServidores(): Promise<void> {
     const prefs = Preferencias.instance;
     const sessao = Sessao.instance;
     const selecionado = sessao.servidorNovo;
-    if (!selecionado) return;
+    const anteriores = (prefs.getString(CHAVE_LISTA_SERVIDORES) ?? '').split(';').filter((n) => n !== '');
     let lista = '';
     for (const servidor of sessao.servidores) {
       prefs.setString(servidor.descritivo, JSON.stringify(servidor.toJson()));
       lista += `${servidor.descritivo};`;
     }
-    prefs.setString(CHAVE_SELECIONADO, JSON.stringify(selecionado.toJson()));
+    const atuais = new Set(sessao.servidores.map((s) => s.descritivo));
+    for (const nome of anteriores) {
+      if (!atuais.has(nome) && !CHAVES_RESERVADAS.includes(nome)) prefs.remove(nome);
+    }
+    if (selecionado) prefs.setString(CHAVE_SELECIONADO, JSON.stringify(selecionado.toJson()));
+    else prefs.remove(CHAVE_SELECIONADO);
     prefs.setString(CHAVE_LISTA_SERVIDORES, lista);
   }
 

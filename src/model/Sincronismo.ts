@@ -85,8 +85,15 @@ export class Sincronismo {
     return new Sincronismo(passosPadrao());
   }
 
-  addListener(listener: SincronismoListener): void {
+  /** Acrescenta o ouvinte; devolve a sua remoção (uma tela montada duas vezes não deixa ouvintes). */
+  addListener(listener: SincronismoListener): () => void {
     this.listeners.push(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: SincronismoListener): void {
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
   }
 
   /** Roda as duas fases e informa por eventos; nunca falha. */
@@ -138,7 +145,8 @@ export class Sincronismo {
   }
 
   _notifyListeners(evento: SincronismoEvent): void {
-    for (const listener of this.listeners) {
+    // Uma cópia: um ouvinte pode se remover (ou outro) durante o aviso.
+    for (const listener of [...this.listeners]) {
       try {
         const r = listener.callback(evento);
         if (r instanceof Promise) r.catch((e) => console.error(e));

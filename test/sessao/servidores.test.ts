@@ -77,11 +77,26 @@ describe('servidores nas preferências', () => {
     expect(Sessao.instance.servidorNovo?.descritivo).toBe(selecionado);
   });
 
-  it('sem servidor selecionado nada é gravado', async () => {
-    Sessao.instance.servidores.push(new Servidor('Matriz', 'h', '1', empresa()));
+  it('sem servidor selecionado a lista é gravada, "selecionado" apagado e o excluído não volta', async () => {
+    const matriz = new Servidor('Matriz', 'h', '1', empresa());
+    const filial = new Servidor('Filial', 'h', '2', empresa());
+    Sessao.instance.servidores.push(matriz, filial);
+    Sessao.instance.servidorNovo = filial;
+    await ServidorController.instance.salvarServidores();
+    // O selecionado é excluído: nenhum fica selecionado.
+    Sessao.instance.servidores.splice(1, 1);
+    Sessao.instance.servidorNovo = undefined;
     await ServidorController.instance.salvarServidores();
     await Preferencias.instance.gravacoesPendentes();
-    expect(await amb.armazenamentos().comum.lerTudo()).toEqual({});
+    expect(await amb.armazenamentos().comum.lerTudo()).toEqual({
+      Matriz:
+        '{"descritivo":"Matriz","servidor":"h","porta":"1","empresa":{"id":1,"razao":"Distribuidora São João Ltda"}}',
+      listaServidores: 'Matriz;',
+    });
+    await amb.reiniciar();
+    ServidorController.instance.carregarServidores();
+    expect(Sessao.instance.servidores.map((s) => s.descritivo)).toEqual(['Matriz']);
+    expect(Sessao.instance.servidorNovo).toBeUndefined();
   });
 });
 
