@@ -1,8 +1,44 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // O aplicativo abre sem rede: o service worker guarda o aplicativo
+    // construído inteiro (páginas, scripts, estilos, os .wasm do SQLite e do
+    // leitor de código de barras, imagens e fontes). Uma versão nova fica
+    // esperando e vale na próxima partida, nunca no meio do trabalho.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      includeManifestIcons: false,
+      manifest: {
+        name: 'quorvel',
+        short_name: 'quorvel',
+        lang: 'pt-BR',
+        display: 'standalone',
+        start_url: '.',
+        background_color: '#ECEFF1',
+        theme_color: '#395A9A',
+        icons: [{ src: 'asset/image/Logo1.png', sizes: '480x480', type: 'image/png', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,woff,woff2,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
+  define: { __VERSAO_APP__: JSON.stringify(version) },
   // O SQLite WebAssembly localiza o seu .wasm a partir do próprio módulo:
   // pré-empacotado pelo Vite, ele deixaria de achá-lo.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

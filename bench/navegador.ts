@@ -116,6 +116,8 @@ export async function construirAplicativo(pasta: string): Promise<ServidorEstati
   await build({
     root: raiz,
     configFile: join(raiz, 'vite.config.ts'),
+    // Com o gancho de teste ("?teste").
+    mode: 'teste',
     logLevel: 'error',
     build: { outDir: saida, emptyOutDir: true },
   });

@@ -2,7 +2,8 @@
  * Gancho de teste, carregado só com "?teste" no endereço: dá aos testes de
  * navegador acesso às camadas reais (localizador, banco, tabelas,
  * armazenamentos e exportação) para abrir um banco, executar comandos e
- * transações e ler linhas dentro da página.
+ * transações e ler linhas dentro da página. Só existe na construção dos
+ * testes (modo "teste"); a construção normal não o contém.
  */
 
 import { observarBancoEmOutraAba } from './bancoDeDados/armazenamento.js';
@@ -10,7 +11,6 @@ import { AppDatabase, closeConnection, locator, setupLocator } from './bancoDeDa
 import { prepararEsquema } from './bancoDeDados/migracao.js';
 import * as tabelas from './bancoDeDados/tabelas/index.js';
 import { Preferencias } from './controller/Preferencias.js';
-import { ServidorController } from './controller/ServidorController.js';
 import { Sessao } from './controller/Sessao.js';
 import { TokenController } from './controller/TokenController.js';
 import { Empresa } from './model/Empresa.js';
@@ -22,6 +22,9 @@ import { contextoAssincronoNativo } from './plataforma/contextoFluxo/browser.js'
 import { exportarArquivoDosDocumentos } from './plataforma/exportacao/exportacao.js';
 import { armazenamentoPreferencias } from './plataforma/preferencias/preferencias.js';
 import { driverSqlite } from './plataforma/sqlite/sqlite.js';
+import type { ConfiguracoesModelo } from './view/modelo/ConfiguracoesModelo.js';
+import type { LoginRouterDelegate } from './view/modelo/LoginRouterDelegate.js';
+import { ServidorFormModelo } from './view/modelo/ServidorFormModelo.js';
 
 /** Um evento da sincronização com o instante (performance.now()) em que chegou. */
 export interface EventoMarcado {
@@ -65,10 +68,18 @@ export interface GanchoTeste {
   app: JornadaApp;
 }
 
+/**
+ * O que os testes leem do aplicativo que está na tela. A partida, o cadastro
+ * de servidores e o login são feitos pelas próprias telas (as jornadas as
+ * dirigem); aqui só se espera e se lê.
+ */
 export interface JornadaApp {
-  /** A partida: carrega as preferências e os servidores e abre o banco do selecionado. */
+  /** Espera a partida do aplicativo terminar e diz o que ela encontrou. */
   iniciar(): Promise<{ servidor: string | null; usuario: string | null; refreshValido: boolean }>;
-  /** Cadastra e seleciona um servidor, grava a lista e abre o banco dele (sair das configurações). */
+  /**
+   * Cadastra e seleciona um servidor e sai da lista de servidores, pelos
+   * mesmos modelos que as telas usam (formulário e lista de servidores).
+   */
   cadastrarServidor(dados: {
     descritivo: string;
     host: string;
@@ -76,8 +87,6 @@ export interface JornadaApp {
     idEmpresa: number;
     razao: string;
   }): Promise<void>;
-  /** Login com sincronização; devolve os textos dos eventos da sincronização e o vendedor carregado. */
-  logar(login: string, senha: string): Promise<{ eventos: string[]; vendedor: string; erros: string[] }>;
   /** Quantas linhas há em cada tabela do banco aberto. */
   contagens(): Promise<Record<string, number>>;
   /** Espera as gravações de preferências já pedidas terminarem. */
@@ -90,7 +99,16 @@ declare global {
   }
 }
 
-export function instalarGanchoTeste(): void {
+/** Os modelos do aplicativo na tela (dados pela entrada). */
+export interface ModelosApp {
+  configuracoes: ConfiguracoesModelo;
+  roteador: LoginRouterDelegate;
+}
+
+let modelos: ModelosApp | undefined;
+
+export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
+  modelos = modelosApp;
   window.__teste = {
     setupLocator,
     closeConnection,
@@ -132,10 +150,11 @@ export function instalarGanchoTeste(): void {
     prepararEsquema,
     app: {
       async iniciar() {
-        await Preferencias.instance.carregar();
-        ServidorController.instance.carregarServidores();
+        if (!modelos) throw new Error('Gancho de teste sem os modelos do aplicativo.');
+        await modelos.roteador.partida;
+        await Sessao.instance.aguardarSegundoPlano();
+        await Preferencias.instance.gravacoesPendentes();
         const servidor = Sessao.instance.servidorNovo;
-        if (servidor) await setupLocator(servidor.descritivo);
         return {
           servidor: servidor?.descritivo ?? null,
           usuario: Sessao.instance.usuarioLogado ?? null,
@@ -143,33 +162,18 @@ export function instalarGanchoTeste(): void {
         };
       },
       async cadastrarServidor(dados) {
-        const servidor = new Servidor(
-          dados.descritivo,
-          dados.host,
-          String(dados.porta),
-          new Empresa(dados.idEmpresa, dados.razao),
-        );
-        ServidorController.instance.adicionarServidor(servidor);
-        Sessao.instance.servidorNovo = servidor;
-        await ServidorController.instance.salvarServidores();
-        await closeConnection();
-        await setupLocator(servidor.descritivo);
-      },
-      async logar(login, senha) {
-        const eventos: string[] = [];
-        const erros: string[] = [];
-        const sessao = Sessao.instance;
-        sessao.onSincronizar = (s) => {
-          s.addListener(new SincronismoListener((e) => eventos.push(`${e.status}: ${e.mensagem}`)));
-        };
-        sessao.onErro = (mensagem) => {
-          erros.push(mensagem);
-        };
-        const idEmpresa = sessao.servidorNovo?.empresa?.id ?? 0;
-        await new Login(login, senha, idEmpresa).tentarLogin();
-        await sessao.aguardarSegundoPlano();
-        await Preferencias.instance.gravacoesPendentes();
-        return { eventos, vendedor: sessao.vendedor.login, erros };
+        if (!modelos) throw new Error('Gancho de teste sem os modelos do aplicativo.');
+        const form = new ServidorFormModelo(modelos.configuracoes, undefined, {
+          conectado: async () => false,
+        });
+        Object.assign(form.servidorNovo, {
+          descritivo: dados.descritivo,
+          servidor: dados.host,
+          porta: String(dados.porta),
+          empresa: new Empresa(dados.idEmpresa, dados.razao),
+        });
+        form.confirmar();
+        if (await modelos.configuracoes.sair()) modelos.roteador.aoSairDaPagina();
       },
       gravacoesPendentes: () => Preferencias.instance.gravacoesPendentes(),
       async contagens() {

@@ -1,42 +1,34 @@
-/** Ponto de entrada no navegador: instala a plataforma e mostra a página. */
-import { AppBar, CssBaseline, createTheme, ThemeProvider, Toolbar, Typography } from '@mui/material';
+/** Ponto de entrada no navegador: instala a plataforma e mostra o aplicativo. */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { instalarPlataformaNavegador } from './plataforma/browser.js';
+import { ConfiguracoesModelo } from './view/modelo/ConfiguracoesModelo.js';
+import { LoginRouterDelegate } from './view/modelo/LoginRouterDelegate.js';
+import { UsuarioModelo } from './view/modelo/UsuarioModelo.js';
+import { avisosDialogo } from './view/ProvedorModelos.js';
+import { QuorvelApp } from './view/QuorvelApp.js';
 
 instalarPlataformaNavegador();
 
-if (new URLSearchParams(window.location.search).has('teste')) {
-  void import('./ganchoTeste.js').then((m) => m.instalarGanchoTeste());
+// O service worker guarda o aplicativo para abrir sem rede. Uma versão nova
+// espera e passa a valer na próxima partida.
+if ('serviceWorker' in navigator && window.isSecureContext) {
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 }
 
-const tema = createTheme({
-  palette: {
-    primary: { main: '#395A9A', light: '#6B87CB', dark: '#00316B' },
-    secondary: { main: '#B71C1C' },
-    background: { default: '#ECEFF1' },
-  },
-});
+const configuracoes = new ConfiguracoesModelo();
+const usuario = new UsuarioModelo();
+const roteador = new LoginRouterDelegate(configuracoes, usuario, avisosDialogo);
 
-function Aplicacao() {
-  return (
-    <AppBar position="static">
-      <Toolbar>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 'bold', color: 'white' }}>
-          quorvel
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+// O gancho de teste só existe na construção dos testes (modo "teste").
+if (import.meta.env.MODE === 'teste' && new URLSearchParams(window.location.search).has('teste')) {
+  void import('./ganchoTeste.js').then((m) => m.instalarGanchoTeste({ configuracoes, roteador }));
 }
 
 const raiz = document.getElementById('raiz');
 if (!raiz) throw new Error('Elemento raiz da página não encontrado.');
 createRoot(raiz).render(
   <StrictMode>
-    <ThemeProvider theme={tema}>
-      <CssBaseline />
-      <Aplicacao />
-    </ThemeProvider>
+    <QuorvelApp roteador={roteador} />
   </StrictMode>,
 );

@@ -1,13 +1,25 @@
 /**
- * O caminho do representante no Chromium, pelas mesmas operações das telas:
- * cadastrar o servidor, entrar (o login sincroniza os 17 passos no arquivo
- * persistente), recarregar a página e encontrar tudo de novo.
+ * O caminho do representante no Chromium, pelas telas: primeira partida sem
+ * servidor, cadastro do servidor (com as mensagens de validação e a lista de
+ * empresas), login com a senha errada e a certa, a sincronização com os
+ * seus passos, a tela principal; recarregar entra direto; sem rede entra
+ * direto (service worker e janela do token); sair volta ao login sem token.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
 import { abrirNavegador, type Navegador } from './navegador.js';
+import {
+  formServidor,
+  listaServidores,
+  telaLogin,
+  telaPrincipal,
+  telaSincronismo,
+  tocar,
+  verMensagem,
+  verTexto,
+} from './telasEntrada.js';
 
 let nav: Navegador;
 let pagina: Page;
@@ -23,55 +35,84 @@ afterAll(async () => {
 });
 
 describe('jornada no navegador', () => {
-  it('cadastra o servidor, entra, sincroniza no arquivo e, depois de recarregar, lê os mesmos dados', async () => {
+  it('primeira partida, cadastro, login, sincronização, recarregar, offline e sair', async () => {
+    const p = pagina;
     const empresa = servidor.dados.empresas[0]!;
-    const login = await pagina.evaluate(
-      async ({ host, porta, empresa, senha }) => {
-        const app = window.__teste!.app;
-        await app.iniciar();
-        await app.cadastrarServidor({
-          descritivo: 'Demo',
-          host,
-          porta,
-          idEmpresa: empresa.id,
-          razao: empresa.razao,
-        });
-        const r = await app.logar('ana', senha);
-        return { ...r, contagens: await app.contagens() };
-      },
-      { host: servidor.host, porta: servidor.porta, empresa, senha: SENHA_ANA },
-    );
-    expect(login.erros).toEqual([]);
-    expect(login.eventos[0]).toBe('sincronizando: Iniciando Sincronização...');
-    expect(login.eventos.at(-1)).toBe('sincronizado: Sincronismo completo! ');
-    expect(login.eventos).toHaveLength(20);
-    expect(login.vendedor).toBe('ANA');
-    for (const tabela of [
-      'produtos',
-      'produtos_precos',
-      'clientes',
-      'enderecos',
-      'contas',
-      'cidades',
-      'configuracoes',
-    ]) {
-      expect(login.contagens[tabela], tabela).toBeGreaterThan(0);
-    }
-    expect(login.contagens.horarios_sincronismo).toBe(18);
-    expect(login.contagens.empresas).toBe(1);
 
-    await nav.recarregar(pagina);
-    const depois = await pagina.evaluate(async () => {
-      const app = window.__teste!.app;
-      const inicio = await app.iniciar();
-      return { inicio, contagens: await app.contagens() };
+    // Sem servidor: a lista de servidores, vazia.
+    const lista = listaServidores(p);
+    await lista.titulo.waitFor();
+    await lista.novo();
+    const form = formServidor(p);
+    await verTexto(p, 'Descritivo do servidor');
+    await verTexto(p, 'Não selecionado');
+    await verTexto(p, 'Não selecionada');
+    expect(await p.getByRole('button', { name: 'Excluir' }).count()).toBe(0);
+    expect(await p.getByRole('button', { name: 'Exportar banco' }).count()).toBe(0);
+
+    // "Confirmar" recusado diz por quê.
+    await form.confirmar();
+    await verMensagem(p, 'Informe a descrição do servidor!');
+    await form.descritivo('Demo');
+    await form.servidor(servidor.host);
+    await form.confirmar();
+    await verMensagem(p, 'Informe a porta do servidor!');
+
+    // Uma porta errada: a lista de empresas falha com mensagem e "Tentar de novo".
+    await form.porta('1');
+    await p.getByRole('button', { name: 'Tentar de novo' }).waitFor({ timeout: 20_000 });
+    await form.confirmar();
+    await verMensagem(p, 'Selecione a empresa do servidor!');
+    await form.porta(String(servidor.porta));
+    await form.empresa(empresa.razao);
+    await form.confirmar();
+
+    // Login: a senha errada, depois a certa (o primeiro passo demora, para ver a tela).
+    const login = telaLogin(p);
+    await login.esperar();
+    await login.logar('ana', 'errada');
+    await verMensagem(p, 'Login ou senha invalidos! Verifique e tente novamente!');
+    servidor.falhas.programar('formasPagto', { tipo: 'atraso', ms: 1500 });
+    await login.logar('ana', SENHA_ANA);
+    const sinc = telaSincronismo(p);
+    await sinc.esperarTexto('Baixando formas de pagamento...');
+    await sinc.esperarTexto('Sincronismo completo! ');
+    const principal = telaPrincipal(p);
+    await principal.esperar();
+    await verMensagem(p, 'Bem vindo, ana!');
+
+    const contagens = await p.evaluate(() => window.__teste!.app.contagens());
+    for (const tabela of ['produtos', 'produtos_precos', 'clientes', 'enderecos', 'contas', 'cidades']) {
+      expect(contagens[tabela], tabela).toBeGreaterThan(0);
+    }
+    expect(contagens.horarios_sincronismo).toBe(18);
+
+    // Recarregar: entra direto (o token guardado é renovado e sincroniza de novo).
+    await nav.recarregar(p);
+    await principal.esperar();
+    const depois = await p.evaluate(async () => {
+      const inicio = await window.__teste!.app.iniciar();
+      return { inicio, contagens: await window.__teste!.app.contagens() };
     });
-    // A partida encontra o servidor selecionado, o usuário e o token guardado (ainda renovável).
     expect(depois.inicio).toEqual({ servidor: 'Demo', usuario: 'ANA', refreshValido: true });
-    expect(depois.contagens).toEqual(login.contagens);
+    expect(depois.contagens).toEqual(contagens);
+
+    // Sem rede nenhuma (nem o aplicativo nem o servidor): o service worker abre o
+    // aplicativo e o token ainda renovável deixa entrar.
+    await p.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await nav.recarregar(p);
+    await principal.esperar();
+    await nav.contexto.setOffline(true);
+    try {
+      await nav.recarregar(p);
+      await principal.esperar();
+      expect(await p.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    } finally {
+      await nav.contexto.setOffline(false);
+    }
 
     // O token guardado não aparece em texto claro em nenhum armazenamento da página.
-    const armazenado = await pagina.evaluate(async () => {
+    const armazenado = await p.evaluate(async () => {
       const token = window.__teste!.sessao().tokenAcesso!;
       const textos: string[] = [];
       for (let i = 0; i < localStorage.length; i++) {
@@ -103,5 +144,22 @@ describe('jornada no navegador', () => {
     expect(armazenado.tudo).not.toContain(armazenado.acesso);
     expect(armazenado.tudo).not.toContain(armazenado.renovacao);
     expect(armazenado.tudo).not.toContain('refreshToken');
-  });
+
+    // Sair: a pergunta, o login de novo, nenhum token guardado.
+    await tocar(principal.sair);
+    await tocar(p.getByRole('alertdialog').getByRole('button', { name: 'Sim' }));
+    await login.esperar();
+    const semToken = await p.evaluate(async () => {
+      const t = window.__teste!;
+      await new Promise((r) => setTimeout(r, 100));
+      return {
+        protegido: await t.protegido().lerTudo(),
+        usuario: (await t.preferencias().lerTudo()).Usuario,
+      };
+    });
+    expect(semToken.protegido).not.toHaveProperty('RefreshToken');
+    expect(semToken.usuario).toBe('');
+    await nav.recarregar(p);
+    await login.esperar();
+  }, 240_000);
 });

@@ -42,7 +42,7 @@ export async function abrirNavegador(): Promise<Navegador> {
   const url = inject('urlApp');
   const navegador = await chromium.launch({ executablePath: await executavelChromium(), args: ARGUMENTOS });
   const contexto = await navegador.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: 412, height: 915 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,

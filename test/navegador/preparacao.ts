@@ -27,6 +27,8 @@ export default async function preparar(projeto: TestProject): Promise<() => Prom
   await build({
     root: raiz,
     configFile: join(raiz, 'vite.config.ts'),
+    // O modo "teste" inclui o gancho de teste ("?teste"); a construção normal não.
+    mode: 'teste',
     logLevel: 'error',
     build: { outDir: saida, emptyOutDir: true },
   });

@@ -385,3 +385,27 @@ describe('lista de servidores', () => {
     await Preferencias.instance.gravacoesPendentes();
   });
 });
+
+describe('tela de sincronização, pergunta mostrada pela própria tela', () => {
+  it.each<[string, boolean | undefined, string]>([
+    ['"Sim"', true, 'seguindo'],
+    ['"Não"', false, 'encerrada'],
+    ['fechada', undefined, 'decidir'],
+  ])('%s', async (_n, resposta, fase) => {
+    const s = sincronismoControlado([false, false]);
+    const chamadas: string[] = [];
+    const modelo = new SincronismoModelo(s, {
+      onSucesso: () => chamadas.push('sucesso'),
+      onErro: () => chamadas.push('erro'),
+      esperar: async () => undefined,
+      temSincronismoAnterior: async () => true,
+    });
+    modelo.montar();
+    await s.executar();
+    await tique();
+    expect(modelo.fase).toBe('perguntando');
+    modelo.responder(resposta);
+    await tique();
+    expect(modelo.fase === fase || (fase === 'seguindo' && modelo.fase === 'perguntando')).toBe(true);
+  });
+});

@@ -7,6 +7,7 @@ import { pelaPorta } from '../../bancoDeDados/portao.js';
 import { Preferencias } from '../../controller/Preferencias.js';
 import { ServidorController } from '../../controller/ServidorController.js';
 import { Sessao } from '../../controller/Sessao.js';
+import { OstrelException } from '../../model/excecoes.js';
 import type { Servidor } from '../../model/Servidor.js';
 import { Notificador } from './Notificador.js';
 
@@ -90,7 +91,13 @@ export class ConfiguracoesModelo extends Notificador {
       await pelaPorta(async () => {
         await closeConnection();
         const servidor = Sessao.instance.servidorNovo;
-        if (servidor) await setupLocator(servidor.descritivo);
+        if (!servidor) return;
+        try {
+          await setupLocator(servidor.descritivo);
+        } catch (erro) {
+          console.error(erro);
+          throw new OstrelException(`Não foi possível abrir o banco do servidor "${servidor.descritivo}"!`);
+        }
       }, 'troca de servidor');
       return true;
     } finally {

@@ -47,6 +47,11 @@ export class LoginRouterDelegate extends Notificador {
    */
   aguardandoSessao = false;
   private inicializado = false;
+  private fimPartida: () => void = () => undefined;
+  /** Resolvida quando a sequência da partida terminou (de qualquer jeito). */
+  readonly partida: Promise<void> = new Promise<void>((r) => {
+    this.fimPartida = r;
+  });
   private ultimaBase: EstadoApp = EstadoApp.inicializando;
 
   constructor(
@@ -201,6 +206,7 @@ export class LoginRouterDelegate extends Notificador {
     } finally {
       this.iniciando = false;
       this.notify();
+      this.fimPartida();
     }
   }
 }

@@ -19,8 +19,11 @@ export const PERGUNTA_REPETIR = 'Erro de sincronismo! Deseja tentar novamente?';
 export interface DependenciasSincronismo {
   onSucesso(): void;
   onErro(): void;
-  /** A pergunta sim/não; nada quando fechada sem resposta. */
-  perguntar(texto: string): Promise<boolean | undefined>;
+  /**
+   * A pergunta sim/não; nada quando fechada sem resposta. Sem ela, a tela
+   * mostra a pergunta (fase `perguntando`) e responde por `responder`.
+   */
+  perguntar?(texto: string): Promise<boolean | undefined>;
   /** A pausa antes de devolver o controle (1 segundo). */
   esperar?(ms: number): Promise<void>;
   /** Se já houve uma sincronização completa neste banco. */
@@ -36,6 +39,7 @@ export class SincronismoModelo extends Notificador {
   mensagem = '';
   fase: FaseSincronismo = 'seguindo';
   private remover: (() => void) | undefined;
+  private resposta: ((valor: boolean | undefined) => void) | undefined;
   /** Muda a cada montagem e desmontagem: o que uma montagem anterior agendou não roda mais. */
   private geracao = 0;
 
@@ -58,6 +62,7 @@ export class SincronismoModelo extends Notificador {
     // O que uma montagem anterior agendou foi cancelado: retoma daqui.
     const ultimo = this.sincronismo.eventos.at(-1);
     if (this.fase === 'perguntando') {
+      this.resposta = undefined;
       this.fase = 'decidir';
       this.notify();
     } else if (ultimo && (this.fase === 'seguindo' || this.fase === 'sucesso' || this.fase === 'falha')) {
@@ -123,7 +128,9 @@ export class SincronismoModelo extends Notificador {
   private async perguntar(geracao: number): Promise<void> {
     this.fase = 'perguntando';
     this.notify();
-    const resposta = await this.dependencias.perguntar(PERGUNTA_REPETIR);
+    const perguntar =
+      this.dependencias.perguntar ?? (() => new Promise<boolean | undefined>((r) => (this.resposta = r)));
+    const resposta = await perguntar(PERGUNTA_REPETIR);
     if (!this.ativa(geracao)) return;
     if (resposta === true) this.tentarNovamente();
     else if (resposta === false) this.erro();
@@ -132,6 +139,15 @@ export class SincronismoModelo extends Notificador {
       this.fase = 'decidir';
       this.notify();
     }
+  }
+
+  /** A resposta da pergunta mostrada pela tela (nada: fechada sem resposta). */
+  responder(valor: boolean | undefined): void {
+    const r = this.resposta;
+    this.resposta = undefined;
+    if (r) r(valor);
+    else if (this.fase === 'perguntando') this.fase = 'decidir';
+    this.notify();
   }
 
   /** Roda a mesma sincronização de novo (pelo portão do banco); os ouvintes ficam. */

@@ -1,0 +1,260 @@
+/**
+ * A lista de servidores (página do estado `configurando`): escolher o
+ * selecionado, abrir um servidor no formulário, excluir e cadastrar. Sair
+ * grava a lista e abre o banco do selecionado.
+ */
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListSubheader from '@mui/material/ListSubheader';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type PointerEvent, useRef, useState } from 'react';
+import type { Servidor } from '../../model/Servidor.js';
+import { navegacao } from '../navigation/navegacao.js';
+import { avisosDialogo, useConfiguracoesModelo } from '../ProvedorModelos.js';
+import { Cores } from '../tema.js';
+import { useAcao } from '../widgets/acao.js';
+import { Dialogo } from '../widgets/Dialogo.js';
+import { ConfiguracaoView } from './ConfiguracaoView.js';
+
+export interface PropsConfiguracoesView {
+  /** A página foi deixada (o roteador calcula o estado de novo). */
+  onSair(): void;
+}
+
+/** Quanto do arrasto (fração da largura) completa o gesto. */
+const LIMITE_ARRASTO = 0.35;
+/** Quanto tempo o dedo parado conta como toque longo. */
+const TOQUE_LONGO_MS = 550;
+
+function CartaoServidor(props: {
+  servidor: Servidor;
+  selecionado: boolean;
+  onTocar(): void;
+  onEditar(): void;
+  /** Arrastado do início ao fim: devolve se o cartão sai. */
+  onExcluir(): Promise<boolean>;
+}) {
+  const [dx, setDx] = useState(0);
+  const inicio = useRef<{ x: number; y: number; largura: number } | undefined>(undefined);
+  const arrastando = useRef(false);
+  const longo = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longoDisparou = useRef(false);
+
+  const pararLongo = () => {
+    if (longo.current) clearTimeout(longo.current);
+    longo.current = undefined;
+  };
+
+  const aoPressionar = (e: PointerEvent<HTMLDivElement>) => {
+    inicio.current = { x: e.clientX, y: e.clientY, largura: e.currentTarget.offsetWidth || 1 };
+    arrastando.current = false;
+    longoDisparou.current = false;
+    pararLongo();
+    longo.current = setTimeout(() => {
+      longoDisparou.current = true;
+      props.onEditar();
+    }, TOQUE_LONGO_MS);
+  };
+
+  const aoMover = (e: PointerEvent<HTMLDivElement>) => {
+    const i = inicio.current;
+    if (!i) return;
+    const d = e.clientX - i.x;
+    if (!arrastando.current && Math.abs(d) > 10 && Math.abs(d) > Math.abs(e.clientY - i.y)) {
+      arrastando.current = true;
+      pararLongo();
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (arrastando.current) setDx(d);
+  };
+
+  const aoSoltar = async () => {
+    pararLongo();
+    const i = inicio.current;
+    inicio.current = undefined;
+    if (!i) return;
+    if (!arrastando.current) {
+      if (!longoDisparou.current) props.onTocar();
+      return;
+    }
+    arrastando.current = false;
+    const fracao = dx / i.largura;
+    if (fracao >= LIMITE_ARRASTO) {
+      setDx(i.largura);
+      if (!(await props.onExcluir())) setDx(0);
+    } else if (fracao <= -LIMITE_ARRASTO) {
+      setDx(0);
+      props.onEditar();
+    } else {
+      setDx(0);
+    }
+  };
+
+  const { servidor, selecionado } = props;
+  return (
+    <Box sx={{ position: 'relative', my: 0.5, borderRadius: 1, overflow: 'hidden' }}>
+      {dx !== 0 && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: Cores.primariaEscura,
+            color: 'white',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: 2,
+          }}
+        >
+          <DeleteIcon />
+          <EditIcon />
+        </Box>
+      )}
+      <Card
+        role="button"
+        tabIndex={0}
+        aria-label={servidor.descritivo}
+        aria-pressed={selecionado}
+        onPointerDown={aoPressionar}
+        onPointerMove={aoMover}
+        onPointerUp={() => void aoSoltar()}
+        onPointerCancel={() => {
+          pararLongo();
+          inicio.current = undefined;
+          arrastando.current = false;
+          setDx(0);
+        }}
+        onContextMenu={(e) => {
+          // O toque longo do celular (e o botão direito) abre o formulário.
+          e.preventDefault();
+          pararLongo();
+          if (!longoDisparou.current) {
+            longoDisparou.current = true;
+            props.onEditar();
+          }
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') props.onTocar();
+        }}
+        sx={{
+          position: 'relative',
+          transform: `translateX(${dx}px)`,
+          bgcolor: selecionado ? 'rgba(255,255,255,0.7)' : 'white',
+          display: 'flex',
+          alignItems: 'center',
+          p: 2,
+          touchAction: 'pan-y',
+          userSelect: 'none',
+          cursor: 'pointer',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="displaySmall" noWrap>
+            {servidor.descritivo}
+          </Typography>
+          <Typography variant="titleMedium" noWrap>
+            {servidor.empresa?.razao ?? ''}
+          </Typography>
+        </Box>
+        {selecionado && <CheckCircleIcon aria-label="Selecionado" sx={{ color: Cores.primariaEscura }} />}
+      </Card>
+    </Box>
+  );
+}
+
+export function ConfiguracoesView({ onSair }: PropsConfiguracoesView) {
+  const configuracoes = useConfiguracoesModelo();
+
+  const voltar = useAcao(async () => {
+    if (await configuracoes.sair()) onSair();
+  });
+
+  const editarServidor = async (servidor: Servidor) => {
+    await navegacao.push(<ConfiguracaoView servidor={servidor} />);
+    try {
+      await configuracoes.salvar();
+    } catch (erro) {
+      avisosDialogo.erro(erro);
+    }
+  };
+
+  const criarNovoServidor = async () => {
+    await navegacao.push(<ConfiguracaoView />);
+    await voltar.executar();
+  };
+
+  const tentarExcluirServidor = async (servidor: Servidor): Promise<boolean> => {
+    const sim = (await Dialogo.pergunta(() => undefined, 'Deseja realmente excluir?')) === true;
+    if (sim) Dialogo.showMessage(configuracoes.excluir(servidor));
+    return sim;
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Voltar"
+            disabled={voltar.ocupado}
+            onClick={() => void voltar.executar()}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="displayLarge" component="h1" sx={{ ml: 1 }}>
+            Configurações
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ pb: 10 }}>
+        <List
+          dense
+          sx={{ m: 1 }}
+          subheader={
+            <ListSubheader disableSticky sx={{ bgcolor: 'transparent', px: 0 }}>
+              <Typography variant="displayMedium" component="h2">
+                Servidores
+              </Typography>
+            </ListSubheader>
+          }
+        >
+          {configuracoes.servidoresCadastrados.map((servidor) => (
+            <CartaoServidor
+              key={servidor.descritivo}
+              servidor={servidor}
+              selecionado={configuracoes.ehSelecionado(servidor)}
+              onTocar={() => {
+                configuracoes.servidorAtual = servidor;
+              }}
+              onEditar={() => void editarServidor(servidor)}
+              onExcluir={() => tentarExcluirServidor(servidor)}
+            />
+          ))}
+        </List>
+      </Box>
+      <Tooltip title="Novo Item">
+        <Fab
+          color="primary"
+          aria-label="Novo Item"
+          disabled={voltar.ocupado}
+          onClick={() => void criarNovoServidor()}
+          sx={{ position: 'fixed', right: 16, bottom: 16 }}
+        >
+          <AddIcon />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,117 @@
+/**
+ * A tela de login: nome e senha contra o servidor selecionado, e o ícone das
+ * configurações. O login bem-sucedido não troca de tela sozinho: a
+ * sincronização que ele começa é mostrada pelo roteador.
+ */
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import PersonIcon from '@mui/icons-material/Person';
+import SettingsIcon from '@mui/icons-material/Settings';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import { type ReactNode, useState } from 'react';
+import type { LoginModelo } from '../modelo/LoginModelo.js';
+import { useModelo } from '../widgets/useModelo.js';
+import { Logo } from './Logo.js';
+
+export interface PropsLoginView {
+  /** O ícone de configurações (o roteador passa `_configurar`). */
+  onConfigurar(): void;
+  /** A tentativa de login (criada pelo roteador). */
+  modelo: LoginModelo;
+}
+
+function Campo(props: {
+  hint: string;
+  icone: ReactNode;
+  obscure?: boolean;
+  valor: string;
+  onChange(texto: string): void;
+  onEnter?(): void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      variant="standard"
+      placeholder={props.hint}
+      type={props.obscure ? 'password' : 'text'}
+      value={props.valor}
+      onChange={(e) => props.onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') props.onEnter?.();
+      }}
+      slotProps={{
+        htmlInput: {
+          'aria-label': props.hint,
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          autoComplete: props.obscure ? 'current-password' : 'username',
+        },
+        input: {
+          startAdornment: <InputAdornment position="start">{props.icone}</InputAdornment>,
+          sx: { color: 'black', fontWeight: 'normal' },
+        },
+      }}
+    />
+  );
+}
+
+export function LoginView({ onConfigurar, modelo }: PropsLoginView) {
+  useModelo(modelo);
+  const [login, setLogin] = useState('');
+  const [senha, setSenha] = useState('');
+  const tentarLogin = () => {
+    void modelo.entrar(login, senha);
+  };
+
+  return (
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="static" elevation={4}>
+        <Toolbar>
+          <Box sx={{ flex: 1 }} />
+          <IconButton edge="end" aria-label="Configurações" onClick={onConfigurar}>
+            <SettingsIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Logo altura={107} />
+        </Box>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+          <Card sx={{ m: 1 }}>
+            <List>
+              <ListItem>
+                <Campo hint="Login" icone={<PersonIcon />} valor={login} onChange={setLogin} />
+              </ListItem>
+              <ListItem>
+                <Campo
+                  hint="Senha"
+                  icone={<LockOpenIcon />}
+                  obscure
+                  valor={senha}
+                  onChange={setSenha}
+                  onEnter={tentarLogin}
+                />
+              </ListItem>
+              <ListItem>
+                <Button fullWidth variant="contained" disabled={modelo.ocupado} onClick={tentarLogin}>
+                  Entrar
+                </Button>
+              </ListItem>
+            </List>
+          </Card>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
