@@ -20,15 +20,23 @@ const configuracoes = new ConfiguracoesModelo();
 const usuario = new UsuarioModelo();
 const roteador = new LoginRouterDelegate(configuracoes, usuario, avisosDialogo);
 
-// O gancho de teste só existe na construção dos testes (modo "teste").
-if (import.meta.env.MODE === 'teste' && new URLSearchParams(window.location.search).has('teste')) {
-  void import('./ganchoTeste.js').then((m) => m.instalarGanchoTeste({ configuracoes, roteador }));
+// O gancho de teste só existe na construção dos testes (modo "teste"). Com
+// "?teste=base" só a plataforma e o gancho, sem o aplicativo (testes das
+// camadas de baixo, que o aplicativo em partida atrapalharia).
+const teste =
+  import.meta.env.MODE === 'teste' ? new URLSearchParams(window.location.search).get('teste') : null;
+if (teste !== null) {
+  void import('./ganchoTeste.js').then((m) =>
+    m.instalarGanchoTeste(teste === 'base' ? undefined : { configuracoes, roteador }),
+  );
 }
 
 const raiz = document.getElementById('raiz');
 if (!raiz) throw new Error('Elemento raiz da página não encontrado.');
-createRoot(raiz).render(
-  <StrictMode>
-    <QuorvelApp roteador={roteador} />
-  </StrictMode>,
-);
+if (teste !== 'base') {
+  createRoot(raiz).render(
+    <StrictMode>
+      <QuorvelApp roteador={roteador} />
+    </StrictMode>,
+  );
+}

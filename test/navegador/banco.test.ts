@@ -13,7 +13,8 @@ let nav: Navegador;
 let pagina: Page;
 beforeAll(async () => {
   nav = await abrirNavegador();
-  pagina = await nav.novaPagina();
+  // Só as camadas de baixo: a partida do aplicativo leria (e descartaria) o token de teste.
+  pagina = await nav.novaPagina({ semAplicativo: true });
 });
 afterAll(async () => {
   await nav?.fechar();

@@ -26,8 +26,11 @@ export interface Navegador {
   readonly url: string;
   /** Endereços pedidos pelas páginas (para conferir que nada sai de 127.0.0.1). */
   readonly pedidos: string[];
-  /** Abre uma página do aplicativo e espera o gancho de teste. */
-  novaPagina(): Promise<Page>;
+  /**
+   * Abre uma página do aplicativo e espera o gancho de teste. Com
+   * `semAplicativo`, só a plataforma e o gancho (sem a partida do aplicativo).
+   */
+  novaPagina(opcoes?: { semAplicativo?: boolean }): Promise<Page>;
   /** Recarrega a página e espera o gancho de novo. */
   recarregar(pagina: Page): Promise<void>;
   fechar(): Promise<void>;
@@ -56,10 +59,10 @@ export async function abrirNavegador(): Promise<Navegador> {
     contexto,
     url,
     pedidos,
-    async novaPagina() {
+    async novaPagina(opcoes = {}) {
       const pagina = await contexto.newPage();
       pagina.on('pageerror', (e) => console.error('[página]', e));
-      await pagina.goto(`${url}?teste`);
+      await pagina.goto(`${url}?teste${opcoes.semAplicativo ? '=base' : ''}`);
       await esperarGancho(pagina);
       return pagina;
     },
