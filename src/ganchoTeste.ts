@@ -23,6 +23,7 @@ import { exportarArquivoDosDocumentos } from './plataforma/exportacao/exportacao
 import { armazenamentoPreferencias } from './plataforma/preferencias/preferencias.js';
 import { driverSqlite } from './plataforma/sqlite/sqlite.js';
 import type { ConfiguracoesModelo } from './view/modelo/ConfiguracoesModelo.js';
+import { LoginModelo } from './view/modelo/LoginModelo.js';
 import type { LoginRouterDelegate } from './view/modelo/LoginRouterDelegate.js';
 import { ServidorFormModelo } from './view/modelo/ServidorFormModelo.js';
 
@@ -87,6 +88,12 @@ export interface JornadaApp {
     idEmpresa: number;
     razao: string;
   }): Promise<void>;
+  /**
+   * O login pelo mesmo modelo da tela de login; devolve os eventos da
+   * sincronização que ele começou (até o fim da execução), o vendedor
+   * carregado e as falhas informadas.
+   */
+  logar(login: string, senha: string): Promise<{ eventos: string[]; vendedor: string; erros: string[] }>;
   /** Quantas linhas há em cada tabela do banco aberto. */
   contagens(): Promise<Record<string, number>>;
   /** Espera as gravações de preferências já pedidas terminarem. */
@@ -174,6 +181,45 @@ export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
         });
         form.confirmar();
         if (await modelos.configuracoes.sair()) modelos.roteador.aoSairDaPagina();
+      },
+      async logar(login, senha) {
+        if (!modelos) throw new Error('Gancho de teste sem os modelos do aplicativo.');
+        const { roteador } = modelos;
+        const eventos: string[] = [];
+        const erros: string[] = [];
+        const sessao = Sessao.instance;
+        const { onSincronizar, onErro } = sessao;
+        sessao.onSincronizar = (s) => {
+          let terminou = false;
+          s.addListener(
+            new SincronismoListener((e) => {
+              if (terminou) return;
+              eventos.push(`${e.status}: ${e.mensagem}`);
+              terminou = e.status === 'sincronizado' || e.status === 'comErro';
+            }),
+          );
+          onSincronizar(s);
+        };
+        sessao.onErro = (mensagem, erro) => {
+          erros.push(mensagem);
+          onErro(mensagem, erro);
+        };
+        try {
+          const modelo = new LoginModelo({
+            avisos: {
+              erro: (e) => erros.push(e instanceof Error ? e.message : String(e)),
+              mensagem: () => undefined,
+            },
+            acompanharSessao: () => roteador.acompanharSessao(),
+            logado: () => roteador.usuario.logado,
+          });
+          await modelo.entrar(login, senha);
+          await Preferencias.instance.gravacoesPendentes();
+        } finally {
+          sessao.onSincronizar = onSincronizar;
+          sessao.onErro = onErro;
+        }
+        return { eventos, vendedor: sessao.vendedor.login, erros };
       },
       gravacoesPendentes: () => Preferencias.instance.gravacoesPendentes(),
       async contagens() {
