@@ -67,6 +67,10 @@ export interface GanchoTeste {
   prepararEsquema: typeof prepararEsquema;
   /** O caminho do usuário, pelas mesmas operações que as telas usam. */
   app: JornadaApp;
+  /** Abre a lista de clientes ("edicao", "visualizacao" ou "selecao") sobre a página. */
+  abrirClientes(tipo?: 'edicao' | 'visualizacao' | 'selecao'): Promise<void>;
+  /** Em "selecao": o cliente escolhido (`{ id, idMobile, nome }`), nada antes da escolha, null sem escolha. */
+  clienteEscolhido?: { id: number; idMobile: string; nome: string } | null;
 }
 
 /**
@@ -155,6 +159,15 @@ export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
     },
     driverSqlite,
     prepararEsquema,
+    async abrirClientes(tipo) {
+      const telas = await import('./view/clientes/ganchoClientes.js');
+      if (tipo !== 'selecao') return telas.abrirClientesNoTeste(tipo);
+      const gancho = window.__teste!;
+      delete gancho.clienteEscolhido;
+      return telas.selecionarClienteNoTeste((c) => {
+        gancho.clienteEscolhido = c ? { id: c.id, idMobile: c.idMobile, nome: c.pessoa.nomeOuRazao } : null;
+      });
+    },
     app: {
       async iniciar() {
         if (!modelos) throw new Error('Gancho de teste sem os modelos do aplicativo.');

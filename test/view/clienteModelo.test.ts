@@ -126,6 +126,8 @@ describe('ClienteModelo', () => {
       () => ({ enderecos: [Object.assign(endereco('principal'), { numero: '' })] }),
       [1, 0, 0],
     ],
+    ['endereço todo vazio (posição vazia do servidor) não é pendência', () => ({ enderecos: [Endereco.novo()] }), [0, 0, 0]],
+    ['endereço só com o bairro', () => ({ enderecos: [Object.assign(Endereco.novo(), { bairro: 'Centro' })] }), [1, 0, 0]],
     ['telefone vazio', () => ({ telefones: [new Telefone('', 'celular')] }), [0, 1, 0]],
     ['e-mail vazio', () => ({ emails: [new Email('')] }), [0, 0, 1]],
     ['e-mail só com brancos', () => ({ emails: [new Email('  ')] }), [0, 0, 1]],
@@ -340,6 +342,20 @@ describe('tela do cliente', () => {
       2,
       4,
       'Ana Souza',
+    ]);
+  });
+
+  it('a posição de endereço vazia que veio do servidor não impede a gravação e continua gravada', async () => {
+    const c = clienteCompleto(6, 'm-6');
+    c.enderecos = [endereco('principal'), Object.assign(Endereco.novo(), { tipo: 'cobranca' as const })];
+    await c.salvar();
+    const t = new ClienteTelaModelo({ cliente: await relido(c), tipo: TipoView.edicao });
+    t.editarClick();
+    t.definirRazao('Ana Nova');
+    await t.salvarClick();
+    expect((await relido(c)).enderecos.map((e) => [e.rua, e.tipo])).toEqual([
+      ['Rua principal', 'principal'],
+      ['', 'cobranca'],
     ]);
   });
 

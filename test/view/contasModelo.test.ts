@@ -13,6 +13,8 @@ import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plata
 import {
   ContaModelo,
   ContasModelo,
+  MENSAGEM_ESCOLHA_FORMA,
+  MENSAGEM_VALOR_ZERO,
   resumoConta,
   TEXTO_SEM_FORMA,
 } from '../../src/view/modelo/ContasModelo.js';
@@ -186,14 +188,15 @@ describe('folha de uma conta', () => {
     expect(m.validarCampos()).toBe(valido);
   });
 
-  it('"Pagar" sem forma não faz nada', async () => {
+  it.each([
+    ['sem forma', null, 103, MENSAGEM_ESCOLHA_FORMA],
+    ['com valor zero', BOLETO, 0, MENSAGEM_VALOR_ZERO],
+  ])('"Pagar" %s não paga e diz o que falta', async (_n, forma, valor, mensagem) => {
     const chamadas: unknown[] = [];
-    const m = new ContaModelo(vencida({ forma: null }), {
-      permissoes: TUDO,
-      pagar: async (...a) => void chamadas.push(a),
-    });
-    expect(await m.pagar()).toBe(false);
-    expect(chamadas).toEqual([]);
+    const m = new ContaModelo(vencida({ forma }), { permissoes: TUDO, pagar: async (...a) => void chamadas.push(a) });
+    m.atualizarPreco(valor);
+    await expect(m.pagar()).rejects.toThrow(mensagem);
+    expect([chamadas, m.pagando]).toEqual([[], false]);
   });
 
   it('paga o total: quitada, paga agora, sem resto, gravada; um segundo toque não paga de novo', async () => {

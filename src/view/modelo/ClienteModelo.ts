@@ -53,6 +53,17 @@ export function enderecoCompleto(endereco: Endereco): boolean {
   return endereco.isValid;
 }
 
+/**
+ * Um endereço sem nada preenchido: o servidor manda as posições de entrega e
+ * cobrança vazias quando o cliente não as tem. Não é uma pendência e é
+ * gravado como veio.
+ */
+export function enderecoVazio(e: Endereco): boolean {
+  return (
+    [e.cep, e.rua, e.numero, e.bairro, e.complemento].every(vazio) && e.estado === null && e.cidade === null
+  );
+}
+
 export class ClienteModelo {
   id: number;
   idMobile: string;
@@ -120,10 +131,10 @@ export class ClienteModelo {
     return !vazio(this.razao);
   }
 
-  /** Os endereços, telefones e e-mails incompletos, na ordem das listas. */
+  /** Os endereços (menos os vazios), telefones e e-mails incompletos, na ordem das listas. */
   pendencias(): Pendencias {
     return {
-      enderecos: this.enderecos.filter((e) => !enderecoCompleto(e)),
+      enderecos: this.enderecos.filter((e) => !enderecoCompleto(e) && !enderecoVazio(e)),
       telefones: this.telefones.filter((t) => !telefoneCompleto(t)),
       emails: this.emails.filter((e) => !emailCompleto(e)),
     };

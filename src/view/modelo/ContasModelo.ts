@@ -10,11 +10,14 @@ import { PagamentoController } from '../../controller/PagamentoController.js';
 import { Sessao } from '../../controller/Sessao.js';
 import type { Cliente } from '../../model/Cliente.js';
 import type { Conta } from '../../model/Conta.js';
+import { OstrelException } from '../../model/excecoes.js';
 import type { FormaPagamento } from '../../model/FormaPagamento.js';
 import type { Permissoes } from '../../model/Permissoes.js';
 import { Notificador } from './Notificador.js';
 
 export const TEXTO_SEM_FORMA = 'Nenhuma selecionada';
+export const MENSAGEM_ESCOLHA_FORMA = 'Escolha a forma de pagamento!';
+export const MENSAGEM_VALOR_ZERO = 'Informe um valor maior que zero!';
 
 /** O nome da forma de pagamento da conta, ou "Nenhuma selecionada". */
 export function textoFormaPagamento(forma: FormaPagamento | null | undefined): string {
@@ -72,12 +75,20 @@ export class ContasModelo extends Notificador {
   /** A falha da última carga, ou nada. */
   erro: unknown;
   private ultimaCarga = 0;
+  private iniciado = false;
 
   constructor(
     readonly cliente: Cliente,
     private readonly carregador: CarregadorContas = (c) => c.carregarContas(),
   ) {
     super();
+  }
+
+  /** A carga da abertura da tela: só a primeira chamada carrega. */
+  iniciar(): Promise<void> {
+    if (this.iniciado) return Promise.resolve();
+    this.iniciado = true;
+    return this.carregar();
   }
 
   /**
@@ -214,15 +225,25 @@ export class ContaModelo extends Notificador {
     return this.valor > 0 && this.forma !== null;
   }
 
+  /** Por que os campos não valem (nada quando valem). */
+  get pendencia(): string | undefined {
+    if (this.forma === null) return MENSAGEM_ESCOLHA_FORMA;
+    if (!(this.valor > 0)) return MENSAGEM_VALOR_ZERO;
+    return undefined;
+  }
+
   /**
    * Paga a conta pelo portão do banco e espera a gravação (uma transação com
-   * o resto de um pagamento parcial). Devolve falso sem fazer nada quando os
-   * campos não valem, quando a conta não pode ser paga aqui ou quando um
-   * pagamento já está rodando; verdadeiro depois de gravado. Uma falha chega
-   * a quem chamou, com a conta como era.
+   * o resto de um pagamento parcial). Devolve falso sem fazer nada quando a
+   * conta não pode ser paga aqui ou quando um pagamento já está rodando;
+   * verdadeiro depois de gravado. Campos que não valem não gravam nada e
+   * dizem o que falta (sem forma, ou sem valor). Uma falha chega a quem
+   * chamou, com a conta como era.
    */
   async pagar(): Promise<boolean> {
-    if (this.pagando || !this.pagavel || !this.validarCampos()) return false;
+    if (this.pagando || !this.pagavel) return false;
+    const pendencia = this.pendencia;
+    if (pendencia !== undefined) throw new OstrelException(pendencia);
     this.pagando = true;
     this.notify();
     try {

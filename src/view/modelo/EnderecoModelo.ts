@@ -81,6 +81,7 @@ export class CadastroEnderecoModelo extends Notificador {
   carregandoCidades = false;
   private readonly fontes: FontesLugares;
   private cargaCidades = 0;
+  private iniciado = false;
 
   constructor(endereco?: Endereco | null, fontes: FontesLugares = fontesPadrao) {
     super();
@@ -91,6 +92,13 @@ export class CadastroEnderecoModelo extends Notificador {
   /** As cidades do estado do modelo (nenhuma sem estado ou enquanto não carregaram). */
   get cidades(): Cidade[] {
     return this.modelo.estado?.cidades ?? [];
+  }
+
+  /** A carga da abertura do formulário: só a primeira chamada carrega. */
+  iniciar(): Promise<void> {
+    if (this.iniciado) return Promise.resolve();
+    this.iniciado = true;
+    return this.inicializar();
   }
 
   /**

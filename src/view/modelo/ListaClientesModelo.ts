@@ -67,6 +67,7 @@ export class ListaClientesModelo extends Notificador {
   private ultimaCarga = 0;
   private filtroCache: { texto: string; versao: number; resultado: Cliente[] } | undefined;
   private versaoItens = 0;
+  private iniciado = false;
 
   constructor(
     readonly tipo: TipoView,
@@ -87,6 +88,13 @@ export class ListaClientesModelo extends Notificador {
 
   get quantidade(): number {
     return this.itens.length;
+  }
+
+  /** A carga da abertura da tela: só a primeira chamada carrega. */
+  iniciar(): Promise<void> {
+    if (this.iniciado) return Promise.resolve();
+    this.iniciado = true;
+    return this.baixarClientes();
   }
 
   /**
