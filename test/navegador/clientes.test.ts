@@ -9,18 +9,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
 import { abrirNavegador, type Navegador } from './navegador.js';
+import { formServidor, listaServidores, telaLogin, telaPrincipal } from './telasEntrada.js';
 
 let nav: Navegador;
 let pagina: Page;
 let servidor: ServidorDemo;
-
-/** Abre o banco do servidor já cadastrado e lê a configuração, as permissões e o vendedor (depois de recarregar). */
-async function iniciar(): Promise<void> {
-  await pagina.evaluate(async () => {
-    await window.__teste!.app.iniciar();
-    await window.__teste!.sessao().carregarDados(false);
-  });
-}
 
 async function abrirClientes(tipo: 'edicao' | 'visualizacao' | 'selecao' = 'edicao'): Promise<void> {
   await pagina.evaluate((t) => window.__teste!.abrirClientes(t), tipo);
@@ -35,7 +28,10 @@ function itens(): Locator {
 async function pesquisar(texto: string): Promise<void> {
   await pagina.getByRole('searchbox', { name: 'Pesquisar' }).fill(texto);
   await pagina.waitForFunction(
-    (t) => [...document.querySelectorAll('[data-testid="lista-clientes"]')].at(-1)?.getAttribute('data-pesquisa') === t,
+    (t) =>
+      [...document.querySelectorAll('[data-testid="lista-clientes"]')]
+        .at(-1)
+        ?.getAttribute('data-pesquisa') === t,
     texto,
   );
 }
@@ -58,9 +54,14 @@ function campo(onde: Page | Locator, rotulo: string): Locator {
   return onde.getByRole('textbox', { name: rotulo, exact: true });
 }
 
-async function recarregarEAbrir(): Promise<void> {
+/** Recarrega a página: o aplicativo entra direto na tela principal (com o token guardado). */
+async function recarregar(): Promise<void> {
   await nav.recarregar(pagina);
-  await iniciar();
+  await telaPrincipal(pagina).esperar();
+}
+
+async function recarregarEAbrir(): Promise<void> {
+  await recarregar();
   await abrirClientes();
 }
 
@@ -68,17 +69,22 @@ beforeAll(async () => {
   servidor = await iniciarServidorDemo({ host: '127.0.0.1' });
   nav = await abrirNavegador();
   pagina = await nav.novaPagina();
-  const empresa = servidor.dados.empresas[0]!;
-  const r = await pagina.evaluate(
-    async ({ host, porta, empresa, senha }) => {
-      const app = window.__teste!.app;
-      await app.iniciar();
-      await app.cadastrarServidor({ descritivo: 'Demo', host, porta, idEmpresa: empresa.id, razao: empresa.razao });
-      return app.logar('ana', senha);
-    },
-    { host: servidor.host, porta: servidor.porta, empresa, senha: SENHA_ANA },
-  );
-  expect(r.erros).toEqual([]);
+  // o caminho de um usuário novo: cadastrar o servidor, entrar e sincronizar
+  const lista = listaServidores(pagina);
+  await lista.titulo.waitFor();
+  await lista.novo();
+  const form = formServidor(pagina);
+  await form.preencher({
+    descritivo: 'Demo',
+    host: servidor.host,
+    porta: servidor.porta,
+    razao: servidor.dados.empresas[0]!.razao,
+  });
+  await form.confirmar();
+  const login = telaLogin(pagina);
+  await login.esperar();
+  await login.logar('ana', SENHA_ANA);
+  await telaPrincipal(pagina).sair.waitFor({ state: 'visible', timeout: 60_000 });
 });
 afterAll(async () => {
   await nav?.fechar();
@@ -94,7 +100,9 @@ describe('telas de clientes', () => {
     const alvo = gravados[3]!;
     await pesquisar(alvo.nome.toUpperCase());
     await expect
-      .poll(async () => (await itens().allInnerTexts()).every((t) => t.toLowerCase().includes(alvo.nome.toLowerCase())))
+      .poll(async () =>
+        (await itens().allInnerTexts()).every((t) => t.toLowerCase().includes(alvo.nome.toLowerCase())),
+      )
       .toBe(true);
     expect(await itens().count()).toBeGreaterThan(0);
     await pesquisar(alvo.documento);
@@ -190,8 +198,7 @@ describe('telas de clientes', () => {
   });
 
   it('no modo de visualização não há campos nem botão de adicionar ou editar', async () => {
-    await nav.recarregar(pagina);
-    await iniciar();
+    await recarregar();
     await abrirClientes('visualizacao');
     expect(await pagina.getByRole('button', { name: 'Novo Item' }).count()).toBe(0);
     await itens().first().click();
@@ -210,7 +217,7 @@ describe('telas de clientes', () => {
     const remover = enderecos.getByRole('button', { name: /^Remover endereço/ });
     const antes = await remover.count();
     expect(antes).toBeGreaterThan(0);
-    const linha = enderecos.getByTestId('dispensavel').first();
+    const linha = enderecos.locator('[data-chave]').first();
     const caixa = (await linha.boundingBox())!;
     await pagina.mouse.move(caixa.x + 20, caixa.y + caixa.height / 2);
     await pagina.mouse.down();

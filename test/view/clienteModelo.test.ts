@@ -126,8 +126,16 @@ describe('ClienteModelo', () => {
       () => ({ enderecos: [Object.assign(endereco('principal'), { numero: '' })] }),
       [1, 0, 0],
     ],
-    ['endereço todo vazio (posição vazia do servidor) não é pendência', () => ({ enderecos: [Endereco.novo()] }), [0, 0, 0]],
-    ['endereço só com o bairro', () => ({ enderecos: [Object.assign(Endereco.novo(), { bairro: 'Centro' })] }), [1, 0, 0]],
+    [
+      'endereço todo vazio (posição vazia do servidor) não é pendência',
+      () => ({ enderecos: [Endereco.novo()] }),
+      [0, 0, 0],
+    ],
+    [
+      'endereço só com o bairro',
+      () => ({ enderecos: [Object.assign(Endereco.novo(), { bairro: 'Centro' })] }),
+      [1, 0, 0],
+    ],
     ['telefone vazio', () => ({ telefones: [new Telefone('', 'celular')] }), [0, 1, 0]],
     ['e-mail vazio', () => ({ emails: [new Email('')] }), [0, 0, 1]],
     ['e-mail só com brancos', () => ({ emails: [new Email('  ')] }), [0, 0, 1]],

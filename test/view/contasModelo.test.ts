@@ -193,7 +193,10 @@ describe('folha de uma conta', () => {
     ['com valor zero', BOLETO, 0, MENSAGEM_VALOR_ZERO],
   ])('"Pagar" %s não paga e diz o que falta', async (_n, forma, valor, mensagem) => {
     const chamadas: unknown[] = [];
-    const m = new ContaModelo(vencida({ forma }), { permissoes: TUDO, pagar: async (...a) => void chamadas.push(a) });
+    const m = new ContaModelo(vencida({ forma }), {
+      permissoes: TUDO,
+      pagar: async (...a) => void chamadas.push(a),
+    });
     m.atualizarPreco(valor);
     await expect(m.pagar()).rejects.toThrow(mensagem);
     expect([chamadas, m.pagando]).toEqual([[], false]);

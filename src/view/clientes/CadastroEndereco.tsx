@@ -8,9 +8,8 @@ import type { Endereco } from '../../model/Endereco.js';
 import type { Estado } from '../../model/Estado.js';
 import { CadastroEnderecoModelo, TEXTOS_TIPO_ENDERECO } from '../modelo/EnderecoModelo.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
-import { InputTexto } from '../widgets/camposTexto.js';
 import { ConfigInputTexto } from '../widgets/ConfigInputTexto.js';
-import { ComboBox } from '../widgets/camposTexto.js';
+import { ComboBox, InputTexto } from '../widgets/camposTexto.js';
 import { CadastroDialog, Modal } from '../widgets/Dialogo.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { ComboTipo } from './comboTipo.js';
@@ -65,7 +64,13 @@ export function CadastroEndereco({ endereco }: PropsCadastroEndereco) {
           onChange={(t) => (m.complemento = t)}
           config={ConfigInputTexto.complemento}
         />,
-        <InputTexto key="cep" titulo="CEP" valor={m.cep} onChange={(t) => (m.cep = t)} config={ConfigInputTexto.cep} />,
+        <InputTexto
+          key="cep"
+          titulo="CEP"
+          valor={m.cep}
+          onChange={(t) => (m.cep = t)}
+          config={ConfigInputTexto.cep}
+        />,
         <ComboBox<Estado>
           key="estado"
           titulo="Estado"
@@ -85,7 +90,12 @@ export function CadastroEndereco({ endereco }: PropsCadastroEndereco) {
             form.cidade = c;
           }}
         />,
-        <ComboTipo key="tipo" valor={form.tipo} textos={TEXTOS_TIPO_ENDERECO} onChange={(t) => (form.tipo = t)} />,
+        <ComboTipo
+          key="tipo"
+          valor={form.tipo}
+          textos={TEXTOS_TIPO_ENDERECO}
+          onChange={(t) => (form.tipo = t)}
+        />,
       ]}
     />
   );

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import type { Telefone } from '../../model/Telefone.js';
 import { CadastroTelefoneModelo, TEXTOS_TIPO_TELEFONE } from '../modelo/EnderecoModelo.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
-import { CadastroDialog, Modal } from '../widgets/Dialogo.js';
-import { InputTexto } from '../widgets/camposTexto.js';
 import { ConfigInputTexto } from '../widgets/ConfigInputTexto.js';
+import { InputTexto } from '../widgets/camposTexto.js';
+import { CadastroDialog, Modal } from '../widgets/Dialogo.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { ComboTipo } from './comboTipo.js';
 
@@ -27,7 +27,12 @@ export function CadastroTelefone({ telefone }: PropsCadastroTelefone) {
       titulo="Telefone"
       onSalvar={() => camada.fechar(form.salvarTelefone())}
       campos={[
-        <ComboTipo key="tipo" valor={form.tipo} textos={TEXTOS_TIPO_TELEFONE} onChange={(t) => (form.tipo = t)} />,
+        <ComboTipo
+          key="tipo"
+          valor={form.tipo}
+          textos={TEXTOS_TIPO_TELEFONE}
+          onChange={(t) => (form.tipo = t)}
+        />,
         <InputTexto
           key="numero"
           titulo="Numero"

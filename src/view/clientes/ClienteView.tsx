@@ -26,23 +26,23 @@ import type { Cliente } from '../../model/Cliente.js';
 import type { Email } from '../../model/Email.js';
 import type { Endereco } from '../../model/Endereco.js';
 import type { Telefone } from '../../model/Telefone.js';
-import { chaveDe } from '../modelo/chaves.js';
+import { ContasView } from '../contas/ContasView.js';
 import { ClienteTelaModelo } from '../modelo/ClienteTelaModelo.js';
+import { chaveDe } from '../modelo/chaves.js';
 import { TEXTOS_TIPO_ENDERECO, TEXTOS_TIPO_TELEFONE } from '../modelo/EnderecoModelo.js';
 import { TipoView } from '../modelo/TipoView.js';
 import { navegacao } from '../navigation/navegacao.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { useAcao } from '../widgets/acao.js';
-import { CampoTexto, InputTexto } from '../widgets/camposTexto.js';
 import { ConfigInputTexto } from '../widgets/ConfigInputTexto.js';
+import { CampoTexto, InputTexto } from '../widgets/camposTexto.js';
 import { Dialogo } from '../widgets/Dialogo.js';
-import { dispensavel as Dispensavel } from '../widgets/Dispensavel.js';
+import { Dispensavel } from '../widgets/Dispensavel.js';
 import { SelectBetween, SelectItem } from '../widgets/SelectBetween.js';
 import { useModelo } from '../widgets/useModelo.js';
-import { ContasView } from '../contas/ContasView.js';
+import { CabecalhoCliente, useAlturaCabecalho } from './CabecalhoCliente.js';
 import { abrirCadastroEndereco } from './CadastroEndereco.js';
 import { abrirCadastroTelefone } from './CadastroTelefone.js';
-import { CabecalhoCliente, useAlturaCabecalho } from './CabecalhoCliente.js';
 
 export const PERGUNTA_REMOVER_ENDERECO = 'Deseja remover o endereço?';
 
@@ -86,7 +86,11 @@ export function ClienteView({ cliente, tipo, onSalvar }: PropsClienteView) {
       );
     } else if (tipo === TipoView.selecao) {
       direita = (
-        <IconButton color="primary" aria-label="Selecionar" onClick={() => camada.fechar(tela.selecionarClick())}>
+        <IconButton
+          color="primary"
+          aria-label="Selecionar"
+          onClick={() => camada.fechar(tela.selecionarClick())}
+        >
           <CheckIcon />
         </IconButton>
       );
@@ -418,8 +422,15 @@ interface PropsLinhaEndereco {
 function LinhaEndereco({ endereco: e, editando, onEditar, onRemover }: PropsLinhaEndereco) {
   const tipo = TEXTOS_TIPO_ENDERECO[e.tipo];
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start' }} onContextMenu={aoPressionarLongo(editando, onEditar)}>
-      <Accordion disableGutters elevation={0} sx={{ flex: 1, bgcolor: 'transparent', '&::before': { display: 'none' } }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'flex-start' }}
+      onContextMenu={aoPressionarLongo(editando, onEditar)}
+    >
+      <Accordion
+        disableGutters
+        elevation={0}
+        sx={{ flex: 1, bgcolor: 'transparent', '&::before': { display: 'none' } }}
+      >
         <AccordionSummary expandIcon={<ExpandMoreIcon color="primary" />} sx={{ px: 0 }}>
           <Box>
             <Typography variant="bodyLarge" component="p">
@@ -441,7 +452,12 @@ function LinhaEndereco({ endereco: e, editando, onEditar, onRemover }: PropsLinh
         </AccordionDetails>
       </Accordion>
       {editando && (
-        <IconButton color="primary" aria-label={`Remover endereço ${e.rua}`} onClick={onRemover} sx={{ mt: 1 }}>
+        <IconButton
+          color="primary"
+          aria-label={`Remover endereço ${e.rua}`}
+          onClick={onRemover}
+          sx={{ mt: 1 }}
+        >
           <ClearIcon />
         </IconButton>
       )}

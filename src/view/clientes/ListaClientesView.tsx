@@ -99,7 +99,12 @@ export function ListaClientesView({ tipo }: PropsListaClientesView) {
     >
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => camada.fechar(undefined)}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Voltar"
+            onClick={() => camada.fechar(undefined)}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, ml: 1 }}>

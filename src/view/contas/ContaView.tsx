@@ -17,8 +17,7 @@ import { ContaModelo, textoFormaPagamento } from '../modelo/ContasModelo.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { useAcao } from '../widgets/acao.js';
 import { CampoDinheiro } from '../widgets/CampoDinheiro.js';
-import { CampoTexto } from '../widgets/camposTexto.js';
-import { ComboBox } from '../widgets/camposTexto.js';
+import { CampoTexto, ComboBox } from '../widgets/camposTexto.js';
 import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
 import { useModelo } from '../widgets/useModelo.js';
 

@@ -112,7 +112,11 @@ function Corpo({ modelo, verConta }: { modelo: ContasModelo; verConta: (r: Resum
           Nenhuma conta a receber.
         </Typography>
       )}
-      <Box role="list" aria-label="Contas do cliente" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box
+        role="list"
+        aria-label="Contas do cliente"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
         {(modelo.erro === undefined ? (modelo.contas ?? []) : []).map((r) => (
           <CartaoConta key={`${r.conta.id}:${r.conta.idMobile}`} resumo={r} verConta={verConta} />
         ))}
