@@ -151,7 +151,7 @@ function Grupo({ titulo, acao, children }: { titulo: string; acao?: ReactNode; c
         <Box sx={{ flex: 1 }} />
         {acao}
       </Box>
-      {children !== undefined && (
+      {children !== undefined && !(Array.isArray(children) && children.length === 0) && (
         <Card elevation={1} sx={{ borderRadius: '15px', px: 1.5, py: 0.5 }}>
           {children}
         </Card>

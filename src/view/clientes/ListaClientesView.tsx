@@ -184,7 +184,10 @@ function Lista({ modelo, filtrados, pesquisa, abrir }: PropsLista) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
         <Typography role="alert" color="error" align="center">
-          {`Não foi possível carregar os clientes: ${mensagemDeErro(modelo.erro)}`}
+          Não foi possível carregar os clientes.
+          <Typography component="span" variant="body2" sx={{ display: 'block' }}>
+            {mensagemDeErro(modelo.erro)}
+          </Typography>
         </Typography>
         <Button variant="outlined" onClick={() => void modelo.baixarClientes()}>
           Tentar novamente

@@ -100,7 +100,10 @@ function Corpo({ modelo, verConta }: { modelo: ContasModelo; verConta: (r: Resum
       {modelo.erro !== undefined && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, mb: 1 }}>
           <Typography role="alert" color="error">
-            {`Não foi possível carregar as contas: ${mensagemDeErro(modelo.erro)}`}
+            Não foi possível carregar as contas.
+            <Typography component="span" variant="body2" sx={{ display: 'block' }}>
+              {mensagemDeErro(modelo.erro)}
+            </Typography>
           </Typography>
           <Button variant="outlined" onClick={() => void modelo.carregar()}>
             Tentar novamente
