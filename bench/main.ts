@@ -30,7 +30,7 @@ import {
   rodarConsultas,
   type TemposConsultas,
 } from './medicoes.js';
-import { abrirNavegador, construirAplicativo, type PicosMemoria } from './navegador.js';
+import type { PicosMemoria, SessaoNavegador } from './navegador.js';
 import {
   AmostradorMemoria,
   authorizationNode,
@@ -220,8 +220,10 @@ async function main(): Promise<void> {
     };
 
     // ---- Chromium ----
-    let navegador: Awaited<ReturnType<typeof abrirNavegador>> | undefined;
+    let navegador: SessaoNavegador | undefined;
     if (!semNavegador) {
+      // Carregado só agora (Vite, Playwright): não pesa na memória medida em Node.
+      const { abrirNavegador, construirAplicativo } = await import('./navegador.js');
       const app = await construirAplicativo(pasta);
       fecharApp = () => app.fechar();
       navegador = await abrirNavegador(pasta, app.url, servidor.porta);

@@ -87,9 +87,15 @@ export async function sincronizarNode(): Promise<TemposSincronismo> {
   const eventos: EventoMarcado[] = [];
   const s = Sincronismo.padrao();
   s.addListener(
-    new SincronismoListener((e) =>
-      eventos.push({ status: e.status, mensagem: e.mensagem, instante: performance.now() }),
-    ),
+    new SincronismoListener((e) => {
+      eventos.push({ status: e.status, mensagem: e.mensagem, instante: performance.now() });
+      if (process.env.BENCH_MEMORIA === '1') {
+        const m = process.memoryUsage();
+        console.log(
+          `[memória] ${e.mensagem} rss ${(m.rss / 2 ** 20).toFixed(0)} MB, heap ${(m.heapUsed / 2 ** 20).toFixed(0)} MB, externa ${(m.external / 2 ** 20).toFixed(0)} MB`,
+        );
+      }
+    }),
   );
   const inicio = performance.now();
   await s.executar();
