@@ -39,6 +39,7 @@ import {
   sincronizarNode,
 } from './node.js';
 import type { MensagemServidor } from './servidor.js';
+import type { MedidaTela, TemposTelas } from './telas.js';
 
 const semNavegador = process.env.BENCH_SEM_NAVEGADOR === '1';
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
@@ -86,6 +87,7 @@ interface Resultados {
   massa: Record<string, number>;
   node: Record<string, unknown>;
   navegador?: Record<string, unknown>;
+  telas?: Record<string, unknown>;
 }
 
 function razao(a: number, b: number): string {
@@ -134,6 +136,19 @@ function imprimirConsultas(onde: string, c: TemposConsultas): void {
   op('pedidos de um mês', c.mes, 100, c.achados.mes!);
 }
 
+function imprimirTelas(t: TemposTelas): void {
+  const medida = (nome: string, m: MedidaTela, meta: string) =>
+    linha(
+      `[telas] ${nome}: ${m.ms === null ? `não medido (${m.motivo})` : `${fmt(m.ms)} ms`} (meta ${meta})`,
+    );
+  linha(
+    `[telas] JavaScript da primeira tela: ${(t.jsPrimeiraTelaGzip / 1024).toFixed(0)} kB gzip (meta < 300 kB); todo o JavaScript: ${(t.jsTotalGzip / 1024).toFixed(0)} kB gzip`,
+  );
+  medida('partida a frio sem rede até a primeira tela', t.partidaFriaOffline, '< 1,5 s');
+  medida('uma tecla na busca de clientes até a lista redesenhada', t.teclaBuscaClientes, '< 100 ms');
+  medida('abrir um nível no seletor de produtos', t.nivelSeletorProdutos, '< 100 ms');
+}
+
 function resumoConsultas(c: TemposConsultas): Record<string, unknown> {
   const r: Record<string, unknown> = {};
   for (const k of ['codigo', 'partnumber', 'codigoBarras', 'nivel', 'mes'] as const) {
@@ -163,6 +178,7 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${servidor.porta}`;
   const parametros = parametrosConsultas(50_000);
   let fecharApp: (() => Promise<void>) | undefined;
+  let urlApp: string | undefined;
 
   try {
     // ---- Node ----
@@ -225,6 +241,7 @@ async function main(): Promise<void> {
       // Carregado só agora (Vite, Playwright): não pesa na memória medida em Node.
       const { abrirNavegador, construirAplicativo } = await import('./navegador.js');
       const app = await construirAplicativo(pasta);
+      urlApp = app.url;
       fecharApp = () => app.fechar();
       navegador = await abrirNavegador(pasta, app.url, servidor.porta);
       const { tempos, memoria: mem } = await navegador.sincronizar(true);
@@ -274,6 +291,14 @@ async function main(): Promise<void> {
       imprimirIncremental('chromium', tempos);
       resultados.navegador!.segunda = tempos;
       await navegador.fechar();
+    }
+
+    // ---- Telas no Chromium, no mesmo perfil (a massa grande já sincronizada) ----
+    if (navegador && urlApp) {
+      const { medirTelas } = await import('./telas.js');
+      const telas = await medirTelas(join(pasta, 'perfil'), join(pasta, 'app'), urlApp);
+      imprimirTelas(telas);
+      resultados.telas = telas as unknown as Record<string, unknown>;
     }
   } finally {
     await fecharApp?.();

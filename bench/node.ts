@@ -1,4 +1,6 @@
 /** A medição em Node: better-sqlite3 num arquivo, a sessão contra o servidor de demonstração. */
+import { writeFile } from 'node:fs/promises';
+import { Session } from 'node:inspector';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { AppDatabase, locator, setupLocator } from '../src/bancoDeDados/database_manager.js';
@@ -82,10 +84,39 @@ export function authorizationNode(): string {
   return token.authorization;
 }
 
+/**
+ * Com BENCH_CPU=arquivo: o perfil de CPU da aplicação (de "Aplicando
+ * alterações..." ao fim), gravado em arquivo.N.cpuprofile para cada
+ * sincronização.
+ */
+let perfisGravados = 0;
+function perfilarAplicacao(s: Sincronismo): () => Promise<void> {
+  const destino = process.env.BENCH_CPU;
+  if (!destino) return async () => undefined;
+  const sessao = new Session();
+  sessao.connect();
+  const enviar = (metodo: string) =>
+    new Promise<unknown>((ok, falha) => sessao.post(metodo, (e, r) => (e ? falha(e) : ok(r))));
+  s.addListener(
+    new SincronismoListener((e) => {
+      if (e.mensagem === 'Aplicando alterações...') {
+        sessao.post('Profiler.enable');
+        sessao.post('Profiler.start');
+      }
+    }),
+  );
+  return async () => {
+    const r = (await enviar('Profiler.stop')) as { profile: unknown };
+    await writeFile(`${destino}.${++perfisGravados}.cpuprofile`, JSON.stringify(r.profile));
+    sessao.disconnect();
+  };
+}
+
 /** A sincronização padrão, com os instantes dos eventos. */
 export async function sincronizarNode(): Promise<TemposSincronismo> {
   const eventos: EventoMarcado[] = [];
   const s = Sincronismo.padrao();
+  const fimPerfil = perfilarAplicacao(s);
   s.addListener(
     new SincronismoListener((e) => {
       eventos.push({ status: e.status, mensagem: e.mensagem, instante: performance.now() });
@@ -99,6 +130,7 @@ export async function sincronizarNode(): Promise<TemposSincronismo> {
   );
   const inicio = performance.now();
   await s.executar();
+  await fimPerfil();
   return temposDosEventos(eventos, inicio);
 }
 

@@ -1,0 +1,120 @@
+/**
+ * As medições das telas no Chromium, na tela de telefone (412 × 915): o
+ * tamanho do JavaScript da primeira tela (gzip), a partida a frio do
+ * aplicativo construído com a rede desligada (pelo service worker), e, quando
+ * as telas existirem, uma tecla na busca da lista de clientes e a abertura de
+ * um nível de agrupamento no seletor de produtos. O que ainda não existe no
+ * aplicativo sai como "não medido", com o motivo.
+ */
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { executavelChromium } from '../scripts/chromium.js';
+
+export interface MedidaTela {
+  ms: number | null;
+  /** Por que não foi medida. */
+  motivo?: string;
+}
+
+export interface TemposTelas {
+  /** JavaScript que a primeira tela carrega: o módulo de entrada e os pré-carregados (gzip, bytes). */
+  jsPrimeiraTelaGzip: number;
+  /** Todo o JavaScript do aplicativo construído (gzip, bytes), inclusive o que é carregado depois. */
+  jsTotalGzip: number;
+  partidaFriaOffline: MedidaTela;
+  teclaBuscaClientes: MedidaTela;
+  nivelSeletorProdutos: MedidaTela;
+}
+
+const ARGUMENTOS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+/** Os scripts que o index.html construído carrega de saída (entrada e modulepreload). */
+async function jsDaPrimeiraTela(pastaApp: string): Promise<{ primeira: number; total: number }> {
+  const html = await readFile(join(pastaApp, 'index.html'), 'utf8');
+  const caminhos = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) caminhos.add(m[1]!);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) caminhos.add(m[1]!);
+  const gz = async (caminho: string) =>
+    gzipSync(await readFile(join(pastaApp, caminho.replace(/^\//, '')))).length;
+  let primeira = 0;
+  for (const c of caminhos) primeira += await gz(c);
+  const { readdir } = await import('node:fs/promises');
+  let total = 0;
+  for (const nome of await readdir(join(pastaApp, 'assets'))) {
+    if (nome.endsWith('.js')) total += await gz(`assets/${nome}`);
+  }
+  return { primeira, total };
+}
+
+/** O perfil da medição (o banco grande já sincronizado no OPFS da origem do aplicativo). */
+function abrir(perfil: string, offline: boolean) {
+  return executavelChromium().then((executablePath) =>
+    chromium.launchPersistentContext(perfil, {
+      executablePath,
+      args: ARGUMENTOS,
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+      offline,
+    }),
+  );
+}
+
+export async function medirTelas(perfil: string, pastaApp: string, urlApp: string): Promise<TemposTelas> {
+  const js = await jsDaPrimeiraTela(pastaApp);
+  // Primeira visita com rede: o service worker (se houver) guarda o aplicativo.
+  const contexto = await abrir(perfil, false);
+  let temServiceWorker = false;
+  try {
+    const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+    await pagina.goto(urlApp);
+    temServiceWorker = await pagina.evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return false;
+      const registro = await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise<null>((ok) => setTimeout(() => ok(null), 5000)),
+      ]);
+      return registro !== null;
+    });
+  } finally {
+    await contexto.close();
+  }
+  let partidaFriaOffline: MedidaTela;
+  if (!temServiceWorker) {
+    partidaFriaOffline = { ms: null, motivo: 'o aplicativo ainda não registra um service worker' };
+  } else {
+    // Partida a frio: o navegador aberto de novo, sem rede.
+    const frio = await abrir(perfil, true);
+    try {
+      const pagina = frio.pages()[0] ?? (await frio.newPage());
+      const inicio = Date.now();
+      await pagina.goto(urlApp);
+      // A primeira tela: um título visível dentro da raiz do aplicativo.
+      await pagina.locator('#raiz h1, #raiz [role="heading"]').first().waitFor({ timeout: 30_000 });
+      partidaFriaOffline = { ms: Date.now() - inicio };
+    } finally {
+      await frio.close();
+    }
+  }
+  const semTela = (tela: string): MedidaTela => ({ ms: null, motivo: `a tela ${tela} ainda não existe` });
+  return {
+    jsPrimeiraTelaGzip: js.primeira,
+    jsTotalGzip: js.total,
+    partidaFriaOffline,
+    teclaBuscaClientes: semTela('da lista de clientes'),
+    nivelSeletorProdutos: semTela('do seletor de produtos'),
+  };
+}
