@@ -296,7 +296,9 @@ async function main(): Promise<void> {
     // ---- Telas no Chromium, no mesmo perfil (a massa grande já sincronizada) ----
     if (navegador && urlApp) {
       const { medirTelas } = await import('./telas.js');
-      const telas = await medirTelas(join(pasta, 'perfil'), join(pasta, 'app'), urlApp);
+      const { construirPasta } = await import('./navegador.js');
+      const producao = await construirPasta(pasta, 'production');
+      const telas = await medirTelas(join(pasta, 'perfil'), producao, urlApp);
       imprimirTelas(telas);
       resultados.telas = telas as unknown as Record<string, unknown>;
     }

@@ -110,18 +110,26 @@ export interface SessaoNavegador {
 }
 
 /** Constrói o aplicativo numa pasta temporária e o serve em 127.0.0.1. */
-export async function construirAplicativo(pasta: string): Promise<ServidorEstatico> {
+/**
+ * Constrói o aplicativo numa pasta temporária: no modo "teste", com o gancho
+ * de teste ("?teste"); no modo normal, o que o usuário recebe.
+ */
+export async function construirPasta(pasta: string, modo: 'teste' | 'production'): Promise<string> {
   const raiz = resolve(import.meta.dirname, '..');
-  const saida = join(pasta, 'app');
+  const saida = join(pasta, modo === 'teste' ? 'app' : 'app-producao');
   await build({
     root: raiz,
     configFile: join(raiz, 'vite.config.ts'),
-    // Com o gancho de teste ("?teste").
-    mode: 'teste',
+    mode: modo,
     logLevel: 'error',
     build: { outDir: saida, emptyOutDir: true },
   });
-  return servirPasta(saida);
+  return saida;
+}
+
+/** Constrói o aplicativo com o gancho de teste e o serve em 127.0.0.1. */
+export async function construirAplicativo(pasta: string): Promise<ServidorEstatico> {
+  return servirPasta(await construirPasta(pasta, 'teste'));
 }
 
 export async function abrirNavegador(
@@ -139,7 +147,8 @@ export async function abrirNavegador(
   await contexto.addInitScript('globalThis.__name = (f) => f;');
   const pagina = contexto.pages()[0] ?? (await contexto.newPage());
   pagina.on('pageerror', (e) => console.error('[página]', e));
-  await pagina.goto(`${urlApp}?teste`);
+  // Só a plataforma e o gancho, sem a partida do aplicativo (as telas são medidas à parte).
+  await pagina.goto(`${urlApp}?teste=base`);
   await pagina.waitForFunction(() => window.__teste !== undefined, undefined, { timeout: 30_000 });
   await pagina.evaluate((dados) => window.__teste!.entrar(dados), { ...ENTRADA, porta: portaServidor });
   const cdp = await contexto.newCDPSession(pagina);

@@ -73,8 +73,17 @@ function abrir(perfil: string, offline: boolean) {
   );
 }
 
-export async function medirTelas(perfil: string, pastaApp: string, urlApp: string): Promise<TemposTelas> {
-  const js = await jsDaPrimeiraTela(pastaApp);
+/**
+ * `pastaProducao`: o aplicativo construído no modo normal (o tamanho do
+ * JavaScript é o dele); `urlApp`: o aplicativo servido, de cuja origem o
+ * perfil já tem o banco grande sincronizado e a sessão.
+ */
+export async function medirTelas(
+  perfil: string,
+  pastaProducao: string,
+  urlApp: string,
+): Promise<TemposTelas> {
+  const js = await jsDaPrimeiraTela(pastaProducao);
   // Primeira visita com rede: o service worker (se houver) guarda o aplicativo.
   const contexto = await abrir(perfil, false);
   let temServiceWorker = false;

@@ -430,23 +430,43 @@ export class DescritorTabela<R extends RegistroBase = RegistroBase> {
    * colunas são procuradas como "tabela.coluna".
    */
   map(linha: LinhaSql, tablePrefix?: string): R {
-    const prefixo = tablePrefix ? `${tablePrefix}.` : '';
+    const chaves = this.chavesLeitura(tablePrefix ? `${tablePrefix}.` : '');
     const colunas = this.$columns;
     const valores = new Array<unknown>(colunas.length);
     for (let i = 0; i < colunas.length; i++) {
       const c = colunas[i]!;
-      const bruto = linha[prefixo + c.nome];
+      const bruto = linha[chaves[i]!];
       if (bruto === null || bruto === undefined) {
         if (!c.anulavel) {
           throw new ErroValorLido(`Valor nulo na coluna NOT NULL ${this.definicao.nomeSql}.${c.nome}`);
         }
         valores[i] = null;
+      } else if (c.tipo === 'texto' && typeof bruto === 'string') {
+        valores[i] = bruto;
+      } else if (
+        (c.tipo === 'inteiro' || c.tipo === 'real') &&
+        typeof bruto === 'number' &&
+        (c.tipo === 'real' || Number.isInteger(bruto))
+      ) {
+        valores[i] = bruto;
       } else {
         valores[i] = lerValor(c.tipo, bruto, `${this.definicao.nomeSql}.${c.nome}`);
       }
     }
     return this.definicao.construir(valores);
   }
+
+  /** Os nomes das colunas na linha de resultado, com o prefixo dado; guardados por prefixo. */
+  private chavesLeitura(prefixo: string): readonly string[] {
+    let chaves = this.chavesPorPrefixo.get(prefixo);
+    if (!chaves) {
+      chaves = this.$columns.map((c) => prefixo + c.nome);
+      this.chavesPorPrefixo.set(prefixo, chaves);
+    }
+    return chaves;
+  }
+
+  private readonly chavesPorPrefixo = new Map<string, readonly string[]>();
 
   /** Como `map`, mas sem registro quando todas as colunas da tabela vêm NULL (lado direito de LEFT JOIN). */
   mapOpcional(linha: LinhaSql, tablePrefix: string): R | null {

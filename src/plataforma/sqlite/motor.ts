@@ -212,13 +212,60 @@ export class MotorSqlite {
     if (valores.length > 0) comando.bind(valores as BindableValue[]);
   }
 
+  private decodificador = new TextDecoder();
+
+  /**
+   * Os valores da linha corrente, lidos direto das funções exportadas do
+   * módulo (sem as camadas de conversão de `Stmt.get`, que custam uma
+   * chamada embrulhada por coluna): o mesmo resultado de `comando.get([])`.
+   * Inteiros que não cabem exatos num number, e BLOBs, vão por `get`.
+   */
+  private lerLinha(comando: PreparedStatement, n: number): ValorSql[] {
+    const wasm = this.sqlite3.wasm;
+    const ex = wasm.exports as {
+      sqlite3_column_type(p: unknown, i: number): number;
+      sqlite3_column_double(p: unknown, i: number): number;
+      sqlite3_column_text(p: unknown, i: number): number | bigint;
+      sqlite3_column_bytes(p: unknown, i: number): number;
+    };
+    const p = comando.pointer;
+    const linha = new Array<ValorSql>(n);
+    for (let i = 0; i < n; i++) {
+      switch (ex.sqlite3_column_type(p, i)) {
+        case 1: {
+          const d = ex.sqlite3_column_double(p, i);
+          linha[i] = Number.isSafeInteger(d) ? d : (comando.get(i) as ValorSql);
+          break;
+        }
+        case 2:
+          linha[i] = ex.sqlite3_column_double(p, i);
+          break;
+        case 3: {
+          const texto = Number(ex.sqlite3_column_text(p, i));
+          const bytes = ex.sqlite3_column_bytes(p, i);
+          const heap = wasm.heap8u();
+          const trecho = heap.subarray(texto, texto + bytes);
+          linha[i] = this.decodificador.decode(heap.buffer instanceof ArrayBuffer ? trecho : trecho.slice());
+          break;
+        }
+        case 5:
+          linha[i] = null;
+          break;
+        default:
+          linha[i] = comando.get(i) as ValorSql;
+      }
+    }
+    return linha;
+  }
+
   private consultar(c: ConexaoMotor, sql: string, valores: readonly ValorSql[]): Linhas {
     const comando = this.preparar(c, sql);
     try {
       this.ligar(comando, valores);
       const linhas: ValorSql[][] = [];
-      while (comando.step()) linhas.push(comando.get([]) as ValorSql[]);
-      return { colunas: comando.columnCount > 0 ? comando.getColumnNames() : [], linhas };
+      const n = comando.columnCount;
+      while (comando.step()) linhas.push(this.lerLinha(comando, n));
+      return { colunas: n > 0 ? comando.getColumnNames() : [], linhas };
     } finally {
       comando.reset(true);
     }
