@@ -102,6 +102,8 @@ export interface JornadaApp {
   contagens(): Promise<Record<string, number>>;
   /** Espera as gravações de preferências já pedidas terminarem. */
   gravacoesPendentes(): Promise<void>;
+  /** O aviso do pedido de armazenamento persistente feito no cadastro do primeiro servidor. */
+  avisoArmazenamento(): Promise<string | undefined>;
 }
 
 declare global {
@@ -235,6 +237,7 @@ export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
         return { eventos, vendedor: sessao.vendedor.login, erros };
       },
       gravacoesPendentes: () => Preferencias.instance.gravacoesPendentes(),
+      avisoArmazenamento: () => ServidorController.instance.avisoArmazenamento(),
       async contagens() {
         const db = locator.get(AppDatabase);
         const r: Record<string, number> = {};

@@ -1,10 +1,16 @@
 /** Os servidores cadastrados no armazenamento de preferências. */
 import { CHAVES_RESERVADAS, Servidor } from '../model/Servidor.js';
+import { pedirArmazenamentoPersistente } from '../plataforma/armazenamentoPersistente/armazenamentoPersistente.js';
 import { Preferencias } from './Preferencias.js';
 import { Sessao } from './Sessao.js';
 
 export const CHAVE_LISTA_SERVIDORES = 'listaServidores';
 export const CHAVE_SELECIONADO = 'selecionado';
+
+/** Aviso de quando o navegador não garante guardar os dados do aplicativo. */
+export const AVISO_ARMAZENAMENTO_NAO_GARANTIDO =
+  'O navegador não garantiu guardar os dados deste aplicativo. Se o telefone ficar sem espaço, ' +
+  'ele pode apagar pedidos e clientes ainda não enviados: envie-os sempre que puder.';
 
 export class ServidorController {
   private static _instance: ServidorController | undefined;
@@ -75,10 +81,34 @@ export class ServidorController {
     prefs.setString(CHAVE_LISTA_SERVIDORES, lista);
   }
 
-  /** Valida e acrescenta um servidor novo à lista da sessão. */
+  /**
+   * Valida e acrescenta um servidor novo à lista da sessão. O primeiro
+   * servidor cadastrado traz o primeiro banco do aparelho: é quando o
+   * aplicativo pede ao navegador que não apague os seus dados
+   * (`avisoArmazenamento` diz o resultado).
+   */
   adicionarServidor(servidor: Servidor): void {
     servidor.validar();
+    const primeiro = Sessao.instance.servidores.length === 0;
     Sessao.instance.servidores.push(servidor);
+    if (primeiro) {
+      this.pedidoPersistencia = pedirArmazenamentoPersistente().then((garantido) =>
+        garantido ? undefined : AVISO_ARMAZENAMENTO_NAO_GARANTIDO,
+      );
+    }
+  }
+
+  private pedidoPersistencia: Promise<string | undefined> | undefined;
+
+  /**
+   * O aviso a mostrar quando o navegador recusou guardar os dados de forma
+   * persistente, depois do cadastro do primeiro servidor; dado uma vez só
+   * (as chamadas seguintes dão nada). Nunca falha.
+   */
+  async avisoArmazenamento(): Promise<string | undefined> {
+    const pedido = this.pedidoPersistencia;
+    this.pedidoPersistencia = undefined;
+    return pedido;
   }
 
   /**

@@ -1,4 +1,7 @@
 /** Instala as implementações do navegador de todas as camadas de plataforma. */
+
+import { definirPedidoArmazenamentoPersistente } from './armazenamentoPersistente/armazenamentoPersistente.js';
+import { pedirArmazenamentoPersistenteNavegador } from './armazenamentoPersistente/browser.js';
 import { definirArmazenamentoProtegido } from './armazenamentoProtegido/armazenamentoProtegido.js';
 import { ArmazenamentoProtegidoNavegador } from './armazenamentoProtegido/browser.js';
 import { fabricaContextoFluxoNavegador } from './contextoFluxo/browser.js';
@@ -22,4 +25,5 @@ export function instalarPlataformaNavegador(): void {
   definirArmazenamentoProtegido(new ArmazenamentoProtegidoNavegador());
   definirClienteHttp(clienteHttpBrowser);
   definirExportacaoBanco(new ExportacaoBancoNavegador());
+  definirPedidoArmazenamentoPersistente(pedirArmazenamentoPersistenteNavegador);
 }

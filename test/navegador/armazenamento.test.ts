@@ -280,4 +280,54 @@ describe('armazenamento do navegador', () => {
     const depois = await pagina.evaluate((senha) => window.__teste!.app.logar('ana', senha), SENHA_ANA);
     expect(depois.eventos.at(-1)).toBe('sincronizado: Sincronismo completo! ');
   }, 120_000);
+
+  it.each([
+    ['o navegador recusa', false],
+    ['o navegador concede', true],
+  ])(
+    'o primeiro servidor cadastrado pede armazenamento persistente: %s',
+    async (_caso, conceder) => {
+      const { nav } = await navegadorNovo();
+      const pagina = await nav.novaPagina();
+      if (conceder) {
+        const cdp = await nav.navegador.newBrowserCDPSession();
+        await cdp.send('Browser.grantPermissions', {
+          origin: new URL(nav.url).origin,
+          permissions: ['durableStorage'],
+        });
+      }
+      const r = await pagina.evaluate(async () => {
+        const app = window.__teste!.app;
+        await app.iniciar();
+        await app.cadastrarServidor({
+          descritivo: 'Um',
+          host: '127.0.0.1',
+          porta: 9,
+          idEmpresa: 1,
+          razao: 'E',
+        });
+        const primeiro = (await app.avisoArmazenamento()) ?? null;
+        const repetido = (await app.avisoArmazenamento()) ?? null;
+        await app.cadastrarServidor({
+          descritivo: 'Dois',
+          host: '127.0.0.1',
+          porta: 9,
+          idEmpresa: 1,
+          razao: 'E',
+        });
+        const segundo = (await app.avisoArmazenamento()) ?? null;
+        return { primeiro, repetido, segundo, persistente: await navigator.storage.persisted() };
+      });
+      expect(r).toEqual({
+        primeiro: conceder
+          ? null
+          : 'O navegador não garantiu guardar os dados deste aplicativo. Se o telefone ficar sem espaço, ' +
+            'ele pode apagar pedidos e clientes ainda não enviados: envie-os sempre que puder.',
+        repetido: null,
+        segundo: null,
+        persistente: conceder,
+      });
+    },
+    60_000,
+  );
 });
