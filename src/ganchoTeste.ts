@@ -11,6 +11,7 @@ import { AppDatabase, closeConnection, locator, setupLocator } from './bancoDeDa
 import { prepararEsquema } from './bancoDeDados/migracao.js';
 import * as tabelas from './bancoDeDados/tabelas/index.js';
 import { Preferencias } from './controller/Preferencias.js';
+import { ServidorController } from './controller/ServidorController.js';
 import { Sessao } from './controller/Sessao.js';
 import { TokenController } from './controller/TokenController.js';
 import { Empresa } from './model/Empresa.js';

@@ -9,6 +9,7 @@ import { gerarCatalogoGrande, instalarDadosCatalogo } from '../../servidor-demo/
 import { dadosPadrao, iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
 import { abrirPersistente, apagarPerfil, type NavegadorPersistente, novoPerfil } from './persistente.js';
+import { telaLogin, telaPrincipal, verTexto } from './telasEntrada.js';
 
 let servidor: ServidorDemo;
 beforeAll(async () => {
@@ -106,14 +107,14 @@ async function disputarArquivoDoPool(pagina: Page): Promise<() => Promise<void>>
 describe('armazenamento do navegador', () => {
   it('uma partida do pool que falha não apaga nem zera os arquivos guardados', async () => {
     const { nav } = await navegadorNovo();
-    const a = await nav.novaPagina();
+    const a = await nav.novaPagina({ semAplicativo: true });
     await gravarPrazos(a, 'Loja', [1, 2, 3]);
     await a.close();
 
     const prendedor = await nav.contexto.newPage();
     await prendedor.goto(`${nav.url}sem-aplicativo`);
     const parar = await disputarArquivoDoPool(prendedor);
-    const b = await nav.novaPagina();
+    const b = await nav.novaPagina({ semAplicativo: true });
     // Com o arquivo disputado, a partida falha e tenta de novo; pode acabar
     // abrindo, mas nunca sem os dados.
     const lido = await lerPrazos(b, 'Loja');
@@ -121,18 +122,18 @@ describe('armazenamento do navegador', () => {
     await parar();
     await b.close();
 
-    const c = await nav.novaPagina();
+    const c = await nav.novaPagina({ semAplicativo: true });
     expect(await lerPrazos(c, 'Loja')).toEqual([1, 2, 3]);
   }, 90_000);
 
   it('uma segunda aba diz em português que o aplicativo está aberto em outra e assume quando a primeira fecha', async () => {
     const { nav } = await navegadorNovo();
-    const a = await nav.novaPagina();
+    const a = await nav.novaPagina({ semAplicativo: true });
     await gravarPrazos(a, 'Loja', [1, 2]);
     // A primeira aba segue com o banco aberto.
     expect(await lerPrazos(a, 'Loja')).toEqual([1, 2]);
 
-    const b = await nav.novaPagina();
+    const b = await nav.novaPagina({ semAplicativo: true });
     const recusa = await b.evaluate(async () => {
       const t = window.__teste!;
       const avisos: boolean[] = [];
@@ -269,16 +270,30 @@ describe('armazenamento do navegador', () => {
     const cdp = await nav.contexto.newCDPSession(pagina);
     const origem = new URL(nav.url).origin;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: origem, quotaSize: antes.uso });
-    const cheio = await pagina.evaluate((senha) => window.__teste!.app.logar('ana', senha), SENHA_ANA);
-    expect(cheio.eventos.at(-1)).toBe(
-      'comErro: O armazenamento do telefone está cheio. Libere espaço e tente de novo; os dados já guardados continuam como estavam.',
+    const login = telaLogin(pagina);
+    // O perfil persistente não emula toque: entra com o clique.
+    const logar = async () => {
+      await login.esperar();
+      await login.login.fill('ana');
+      await login.senha.fill(SENHA_ANA);
+      await login.entrar.click();
+    };
+    await logar();
+    await verTexto(
+      pagina,
+      'O armazenamento do telefone está cheio. Libere espaço e tente de novo; os dados já guardados continuam como estavam.',
+      60_000,
     );
     expect(await pagina.evaluate(() => window.__teste!.app.contagens())).toEqual(antes.contagens);
 
     // Com espaço de novo, a mesma sincronização vai até o fim.
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: origem });
-    const depois = await pagina.evaluate((senha) => window.__teste!.app.logar('ana', senha), SENHA_ANA);
-    expect(depois.eventos.at(-1)).toBe('sincronizado: Sincronismo completo! ');
+    await pagina.reload();
+    const principal = telaPrincipal(pagina);
+    await login.login.or(principal.sair).waitFor({ timeout: 30_000 });
+    if (await login.login.isVisible()) await logar();
+    await principal.esperar();
+    expect((await pagina.evaluate(() => window.__teste!.app.contagens())).produtos).toBeGreaterThan(10_000);
   }, 120_000);
 
   it.each([

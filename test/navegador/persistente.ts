@@ -17,8 +17,11 @@ export interface NavegadorPersistente {
   readonly navegador: Browser;
   readonly contexto: BrowserContext;
   readonly url: string;
-  /** Abre uma aba do aplicativo ("?teste") e espera o gancho de teste. */
-  novaPagina(): Promise<Page>;
+  /**
+   * Abre uma aba do aplicativo ("?teste") e espera o gancho de teste; com
+   * `semAplicativo`, só a plataforma e o gancho ("?teste=base").
+   */
+  novaPagina(opcoes?: { semAplicativo?: boolean }): Promise<Page>;
   /** Mata o processo do navegador (SIGKILL), sem lhe dar tempo de gravar nada. */
   matar(): Promise<void>;
   /** Fecha o navegador normalmente. */
@@ -98,10 +101,10 @@ export async function abrirPersistente(perfil: string): Promise<NavegadorPersist
     navegador,
     contexto,
     url,
-    async novaPagina() {
+    async novaPagina(opcoes = {}) {
       const pagina = await contexto.newPage();
       pagina.on('pageerror', (e) => console.error('[página]', e));
-      await pagina.goto(`${url}?teste`);
+      await pagina.goto(`${url}?teste${opcoes.semAplicativo ? '=base' : ''}`);
       await esperarGancho(pagina);
       return pagina;
     },
