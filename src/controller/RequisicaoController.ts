@@ -97,7 +97,9 @@ export class RequisicaoController {
     let estado: EstadoRequisicao = EstadoRequisicao.primeira;
 
     while (estado !== EstadoRequisicao.finalizada) {
-      if (!(await sessao.validarToken())) {
+      // O token recém-renovado vai nesta requisição, qualquer que seja a sua duração.
+      const token = await sessao.tokenUtilizavel();
+      if (!token) {
         // Ainda com token renovável: a renovação não alcançou o servidor.
         if (sessao.tokenAcesso?.refreshValido) {
           erro(408);
@@ -105,8 +107,6 @@ export class RequisicaoController {
         }
         throw new OstrelException(MENSAGEM_SEM_TOKEN);
       }
-      const token = sessao.tokenAcesso;
-      if (!token) throw new OstrelException(MENSAGEM_SEM_TOKEN);
       const headers = { Authorization: token.authorization };
 
       let resposta: RespostaHttp;

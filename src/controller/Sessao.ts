@@ -86,7 +86,14 @@ export class Sessao {
     console.error(mensagem, erro);
   };
 
+  /** A sincronização pedida por `sincronizar`, rodando ou na fila do portão. */
   private sincronismoAtual: Promise<void> | undefined;
+  /** A sincronização de um login, rodando. */
+  private sincronismoDoLogin: Promise<void> | undefined;
+  /** Logins com sincronização na fila do portão ou rodando. */
+  private loginsPendentes = 0;
+  /** Conta os logins pedidos: um login depois de uma renovação cancela o dela. */
+  private geracaoLogin = 0;
   private readonly emSegundoPlano = new Set<Promise<unknown>>();
 
   private constructor() {}
@@ -200,32 +207,74 @@ export class Sessao {
    * Senão renova o token.
    */
   async validarToken(atualizar = true): Promise<boolean> {
+    return (await this.tokenUtilizavel(atualizar)) !== undefined;
+  }
+
+  /**
+   * O token com que uma requisição deve ir, pelas regras de `validarToken`;
+   * nada quando não há token utilizável. Um token recém-renovado vale para a
+   * requisição que pediu a renovação, qualquer que seja a sua duração (com
+   * tokens curtos ele já nasceria "vencido" pela margem de validade).
+   */
+  async tokenUtilizavel(atualizar = true): Promise<TokenAcesso | undefined> {
     const token = this.tokenAcesso;
-    if (!token) return false;
-    if (token.valido) return true;
+    if (!token) return undefined;
+    if (token.valido) return token;
     if (!token.refreshValido) {
       this.logout();
-      return false;
+      return undefined;
     }
     if (!atualizar) {
       await this.login(token, undefined, false);
-      return true;
+      return token;
     }
-    return (await TokenController.instance.tryGetNewAccessToken(token.refreshToken)) !== undefined;
+    return TokenController.instance.tryGetNewAccessToken(token.refreshToken);
   }
 
   /**
    * Guarda o token, sincroniza (quando pedido), avisa a interface e carrega
    * os dados do usuário. Sem vendedor: logout com a mensagem e a mesma
    * falha; outra falha: logout sem mensagem e a mensagem geral de login.
+   *
+   * Com sincronização, o login inteiro é uma unidade do portão do banco:
+   * espera a sincronização, o envio ou a gravação em curso terminar (a
+   * sincronização de outro usuário termina com o token dela) e só então
+   * guarda o seu token e roda a sua própria sincronização, nunca a de outro.
+   * Sem sincronização (login offline) só lê, e não toma o portão: é chamado
+   * de dentro de requisições que já rodam sob ele.
    */
   async login(token: TokenAcesso, usuario?: string, sincronizar = true): Promise<void> {
+    if (!sincronizar) return this.entrar(token, usuario, false);
+    this.geracaoLogin++;
+    this.loginsPendentes++;
+    try {
+      await PortaoBanco.instance.executar(() => this.entrar(token, usuario, true), 'login');
+    } finally {
+      this.loginsPendentes--;
+    }
+  }
+
+  /** O corpo do login, já com o portão quando sincroniza. */
+  private async entrar(
+    token: TokenAcesso,
+    usuario: string | undefined,
+    sincronizar: boolean,
+    baixar = sincronizar,
+  ): Promise<void> {
     try {
       this.tokenAcesso = token;
-      if (sincronizar) await this.sincronizar();
+      if (sincronizar) {
+        const rodando = this.rodarSincronismo();
+        this.sincronismoDoLogin = rodando;
+        try {
+          await rodando;
+        } finally {
+          if (this.sincronismoDoLogin === rodando) this.sincronismoDoLogin = undefined;
+        }
+      }
       const nome = usuario ?? this.usuarioLogado;
       this.onLogin(token, nome);
-      await this.carregarDados(sincronizar);
+      await this.carregarDados(baixar);
     } catch (erro) {
       if (erro instanceof EVendedorNaoEncontrado) {
         this.logout(erro.message);
@@ -234,6 +283,36 @@ export class Sessao {
       this.logout();
       throw new OstrelException(MENSAGEM_FALHA_LOGIN);
     }
+  }
+
+  /**
+   * Depois de uma renovação: o token novo vale já (o refresh token antigo
+   * foi gasto), e o login com sincronização que a renovação pede é iniciado
+   * em segundo plano, pelo portão. Uma renovação nunca inicia uma
+   * sincronização dentro de outra nem uma segunda na fila: com um login já
+   * pendente (ou rodando) nada mais é pedido; com uma sincronização rodando
+   * ou na fila, o login depois dela só avisa a interface e recarrega os
+   * dados, sem sincronizar de novo. Um login de outro usuário pedido depois
+   * da renovação cancela o login dela.
+   */
+  aposRenovacao(token: TokenAcesso): void {
+    this.tokenAcesso = token;
+    if (this.loginsPendentes > 0) return;
+    const geracao = this.geracaoLogin;
+    const jaSincronizando = this.sincronizando;
+    this.loginsPendentes++;
+    const tarefa = PortaoBanco.instance
+      .executar(async () => {
+        if (geracao !== this.geracaoLogin) return;
+        const atual = this.tokenAcesso;
+        if (!atual) return;
+        if (jaSincronizando) await this.entrar(atual, undefined, false, true);
+        else await this.entrar(atual, undefined, true);
+      }, 'login')
+      .finally(() => {
+        this.loginsPendentes--;
+      });
+    this.iniciarEmSegundoPlano(tarefa);
   }
 
   /**
@@ -262,8 +341,8 @@ export class Sessao {
 
   /** Espera as tarefas em segundo plano (e as que elas iniciarem) terminarem. */
   async aguardarSegundoPlano(): Promise<void> {
-    while (this.emSegundoPlano.size > 0 || this.sincronismoAtual) {
-      await Promise.all([...this.emSegundoPlano, this.sincronismoAtual]);
+    while (this.emSegundoPlano.size > 0 || this.sincronismoAtual || this.sincronismoDoLogin) {
+      await Promise.all([...this.emSegundoPlano, this.sincronismoAtual, this.sincronismoDoLogin]);
     }
   }
 
@@ -316,32 +395,34 @@ export class Sessao {
 
   /**
    * Roda a sincronização padrão. Uma por vez: quem pede enquanto uma roda
-   * espera a mesma. Nunca falha: uma falha (inclusive ao montar a
-   * sincronização) é informada por `onErro`.
+   * (ou espera a vez) recebe a mesma, inclusive a de um login em curso.
+   * Nunca falha: uma falha (inclusive ao montar a sincronização) é informada
+   * por `onErro`. É uma unidade do portão do banco: espera um envio ou uma
+   * gravação em curso terminar, e nada mais escreve enquanto ela roda. Só
+   * os pontos de entrada (as telas) a chamam, nunca código que já roda sob
+   * o portão (esperaria por si mesmo).
    */
   sincronizar(): Promise<void> {
-    this.sincronismoAtual ??= this.executarSincronismo().finally(() => {
-      this.sincronismoAtual = undefined;
-    });
+    if (this.sincronismoDoLogin) return this.sincronismoDoLogin;
+    this.sincronismoAtual ??= PortaoBanco.instance
+      .executar(() => this.rodarSincronismo(), 'sincronização')
+      .finally(() => {
+        this.sincronismoAtual = undefined;
+      });
     return this.sincronismoAtual;
   }
 
-  /** Verdadeiro enquanto uma sincronização roda. */
+  /** Verdadeiro enquanto uma sincronização roda ou espera a vez. */
   get sincronizando(): boolean {
-    return this.sincronismoAtual !== undefined;
+    return this.sincronismoAtual !== undefined || this.sincronismoDoLogin !== undefined;
   }
 
-  /**
-   * A sincronização é uma unidade do portão do banco: espera um envio ou uma
-   * gravação em curso terminar, e nada mais escreve enquanto ela roda.
-   */
-  private async executarSincronismo(): Promise<void> {
+  /** A sincronização em si, já com o portão; nunca falha. */
+  private async rodarSincronismo(): Promise<void> {
     try {
-      await PortaoBanco.instance.executar(async () => {
-        const sincronismo = fabricaSincronismo();
-        this.onSincronizar(sincronismo);
-        await sincronismo.executar();
-      }, 'sincronização');
+      const sincronismo = fabricaSincronismo();
+      this.onSincronizar(sincronismo);
+      await sincronismo.executar();
     } catch (erro) {
       this.onErro('Ocorreu um erro durante a sincronização!', erro);
     }

@@ -61,8 +61,10 @@ export class TokenController {
 
   /**
    * Renova o token da sessão. Uma renovação por vez: chamadas durante uma
-   * renovação recebem o mesmo resultado. Com sucesso inicia o login (com
-   * sincronização) sem esperá-lo e devolve o token. O token guardado só é
+   * renovação recebem o mesmo resultado. Com sucesso o token novo passa a
+   * ser o da sessão, o login (com sincronização) é iniciado sem ser esperado
+   * (`Sessao.aposRenovacao`, que nunca põe uma sincronização dentro de outra)
+   * e o token é devolvido. O token guardado só é
    * descartado quando o servidor recusa a renovação; sem resposta (sem
    * conexão, tempo esgotado) ele fica, para o login offline.
    */
@@ -82,7 +84,7 @@ export class TokenController {
       if (erro instanceof OstrelRequestException && erro.codigo !== 408) sessao.tokenAcesso = undefined;
       return undefined;
     }
-    sessao.iniciarEmSegundoPlano(sessao.login(token));
+    sessao.aposRenovacao(token);
     return token;
   }
 
