@@ -23,12 +23,21 @@ let amb: AmbienteSessao;
 let donos: string[];
 let contasAtrasadas: Promise<void> | undefined;
 
+/** Travas abertas por um teste: o fim do teste as libera, para que nada fique preso no portão. */
+const travas: (() => void)[] = [];
+
 function adiado() {
   let liberar!: () => void;
   const promessa = new Promise<void>((r) => {
     liberar = r;
   });
+  travas.push(liberar);
   return { promessa, liberar };
+}
+
+/** Espera a condição valer (sem prazo medido: o teste inteiro tem o seu limite). */
+async function esperarAte(condicao: () => boolean): Promise<void> {
+  while (!condicao()) await new Promise((r) => setTimeout(r, 5));
 }
 
 async function iniciar(expiresIn?: number): Promise<void> {
@@ -70,6 +79,8 @@ async function iniciar(expiresIn?: number): Promise<void> {
 }
 
 afterEach(async () => {
+  for (const liberar of travas.splice(0)) liberar();
+  contasAtrasadas = undefined;
   await amb.encerrar();
   PortaoBanco.redefinir();
 });
@@ -113,11 +124,11 @@ describe('login de outro usuário durante uma sincronização', () => {
         : sincronismoDeEcos(4);
     });
     const daAna = Sessao.instance.sincronizar();
-    await new Promise((r) => setTimeout(r, 50));
+    await esperarAte(() => donos.length === 2);
     expect(donos).toEqual(['ANA', 'ANA']);
 
     await new Login('CARLOS', 'carlos#123', 1).tentarLogin();
-    await new Promise((r) => setTimeout(r, 50));
+    await esperarAte(() => PortaoBanco.instance.esperando === 1);
     // o login de CARLOS espera: a sincronização de ANA continua com o token de ANA
     expect(donos).toEqual(['ANA', 'ANA']);
     trava.liberar();
@@ -244,10 +255,11 @@ describe('envio durante uma sincronização', () => {
     definirFabricaSincronismo(
       () => new SincronismoDeTeste(async () => aplicar(await contas.sincronizarContas(primeiro.data))),
     );
+    const pedidosDeContas = amb.servidor.requisicoesA('contas').length;
     const sincronizacao = Sessao.instance.sincronizar();
-    await new Promise((r) => setTimeout(r, 50));
+    await esperarAte(() => amb.servidor.requisicoesA('contas').length > pedidosDeContas);
     const envio = Migracao.padrao().executar();
-    await new Promise((r) => setTimeout(r, 50));
+    await esperarAte(() => PortaoBanco.instance.esperando === 1);
     demora.liberar();
     contasAtrasadas = undefined;
     await sincronizacao;
