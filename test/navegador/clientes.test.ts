@@ -229,6 +229,65 @@ describe('telas de clientes', () => {
   });
 });
 
+describe('escolha de cliente', () => {
+  it('em seleção não há "Novo Item"; voltar da tela do cliente mantém a lista; o visto devolve o cliente', async () => {
+    await recarregar();
+    const alvo = (await clientesGravados()).find((c) => c.id === 3)!;
+    await pagina.evaluate(() => window.__teste!.abrirClientes('selecao'));
+    await pagina.getByRole('heading', { name: 'Clientes' }).waitFor();
+    expect(await pagina.getByRole('button', { name: 'Novo Item' }).count()).toBe(0);
+    await pesquisar(alvo.documento);
+    await itens().first().click();
+    await pagina.getByRole('heading', { name: 'Dados Pessoais' }).waitFor();
+    expect(await pagina.getByRole('button', { name: 'Editar' }).count()).toBe(0);
+    await pagina.getByRole('button', { name: 'Voltar' }).last().click();
+    await pagina.getByRole('heading', { name: 'Dados Pessoais' }).waitFor({ state: 'detached' });
+    expect(await pagina.evaluate(() => window.__teste!.clienteEscolhido)).toBeUndefined();
+    await itens().first().click();
+    await pagina.getByRole('button', { name: 'Selecionar' }).click();
+    await pagina.getByRole('heading', { name: 'Clientes' }).waitFor({ state: 'detached' });
+    expect(await pagina.evaluate(() => window.__teste!.clienteEscolhido)).toEqual({
+      id: 3,
+      idMobile: expect.any(String),
+      nome: alvo.nome,
+    });
+  });
+});
+
+describe('lista longa', () => {
+  it('com 20.000 clientes só desenha as linhas à vista, e a pesquisa acha o último', async () => {
+    await recarregar();
+    await pagina.evaluate(async () => {
+      const g = window.__teste!;
+      const linhas = Array.from(
+        { length: 20_000 },
+        (_, i) =>
+          new g.tabelas.ClienteDB({
+            id: 100_000 + i,
+            idMobile: `massa-${i}`,
+            idVendedor: 1,
+            razao: `Cliente Massa ${i}`,
+            fantasia: '',
+            cnpjCpf: `${String(i).padStart(3, '0')}.000.000-00`,
+            inscricaoEstadual: '',
+            diaDaFatura: null,
+            tipo: 'F',
+            alterado: false,
+          }),
+      );
+      await g.banco().transaction(() => g.banco().clientes.insertAll(linhas));
+    });
+    await abrirClientes();
+    await itens().first().waitFor();
+    expect(await itens().count()).toBeLessThan(60);
+    await pesquisar('cliente massa 19999');
+    await expect.poll(() => itens().allInnerTexts()).toEqual([expect.stringContaining('Código: 119999')]);
+    await pagina.evaluate(() =>
+      window.__teste!.banco().customStatement('DELETE FROM clientes WHERE id >= 100000;'),
+    );
+  });
+});
+
 describe('contas do cliente', () => {
   async function abrirContasDe(documento: string): Promise<void> {
     await recarregarEAbrir();
