@@ -1,7 +1,8 @@
 /** Servidor estático mínimo (só 127.0.0.1) para o aplicativo construído (testes e `npm start`). */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createServerHttps } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -25,10 +26,21 @@ export interface ServidorEstatico {
   fechar(): Promise<void>;
 }
 
+export interface OpcoesServidorEstatico {
+  /** Endereço de escuta (padrão 127.0.0.1; "0.0.0.0" para a rede local). */
+  host?: string;
+  /** Chave e certificado para servir por HTTPS. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
+}
+
 /** Serve a pasta em 127.0.0.1; `porta` 0 (padrão) escolhe uma porta livre. */
-export async function servirPasta(pasta: string, porta = 0): Promise<ServidorEstatico> {
+export async function servirPasta(
+  pasta: string,
+  porta = 0,
+  opcoes: OpcoesServidorEstatico = {},
+): Promise<ServidorEstatico> {
   const raiz = normalize(pasta + sep);
-  const servidor = createServer(async (req, res) => {
+  const tratar = async (req: IncomingMessage, res: ServerResponse) => {
     const caminhoUrl = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     const arquivo = normalize(join(raiz, caminhoUrl === '/' ? 'index.html' : caminhoUrl));
     const info = arquivo.startsWith(raiz) ? await stat(arquivo).catch(() => undefined) : undefined;
@@ -42,11 +54,13 @@ export async function servirPasta(pasta: string, porta = 0): Promise<ServidorEst
       'cache-control': 'no-store',
     });
     createReadStream(arquivo).pipe(res);
-  });
-  await new Promise<void>((r) => servidor.listen(porta, '127.0.0.1', r));
+  };
+  const servidor = opcoes.tls ? createServerHttps(opcoes.tls, tratar) : createServer(tratar);
+  const host = opcoes.host ?? '127.0.0.1';
+  await new Promise<void>((r) => servidor.listen(porta, host, r));
   const { port } = servidor.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${opcoes.tls ? 'https' : 'http'}://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`,
     fechar: () =>
       new Promise<void>((r) => {
         servidor.closeAllConnections();

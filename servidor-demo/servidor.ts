@@ -4,6 +4,7 @@
  * falhas programáveis para os testes.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createServerHttps } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { type DadosDemo, dadosPadrao } from './dados.js';
 import { ControleFalhas } from './falhas.js';
@@ -26,6 +27,8 @@ export interface OpcoesServidorDemo {
   dados?: DadosDemo;
   /** Rotas a mais (testes), consultadas antes das padrão. */
   rotas?: Rota[];
+  /** Chave e certificado para servir por HTTPS (padrão: HTTP). */
+  tls?: { key: string | Buffer; cert: string | Buffer };
   /** Relógio do servidor em ms (validade dos tokens); padrão `Date.now`. */
   relogio?: () => number;
 }
@@ -224,7 +227,7 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
     responder(resposta, falha?.tipo === 'semCharset');
   }
 
-  const servidor = createServer((req, res) => {
+  const tratar = (req: IncomingMessage, res: ServerResponse) => {
     atender(req, res).catch((erro: unknown) => {
       if (!res.headersSent) {
         res.writeHead(500, { ...cabecalhosCors(req), 'Content-Type': 'application/json; charset=utf-8' });
@@ -233,7 +236,8 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
         res.destroy();
       }
     });
-  });
+  };
+  const servidor = opcoes.tls ? createServerHttps(opcoes.tls, tratar) : createServer(tratar);
 
   await new Promise<void>((resolve, reject) => {
     servidor.once('error', reject);
@@ -243,7 +247,7 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
   let fechamento: Promise<void> | undefined;
 
   return {
-    url: `http://${host}:${porta}`,
+    url: `${opcoes.tls ? 'https' : 'http'}://${host}:${porta}`,
     host,
     porta,
     dados,

@@ -9,23 +9,22 @@ import DownloadIcon from '@mui/icons-material/Download';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListSubheader from '@mui/material/ListSubheader';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import type { Empresa } from '../../model/Empresa.js';
 import type { Servidor } from '../../model/Servidor.js';
 import { ServidorFormModelo } from '../modelo/ServidorFormModelo.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { useConfiguracoesModelo } from '../ProvedorModelos.js';
 import { Cores } from '../tema.js';
 import { useAcao } from '../widgets/acao.js';
+import { ComboBoxEmpresa } from '../widgets/ComboBoxEmpresa.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { useModelo } from '../widgets/useModelo.js';
 
@@ -43,17 +42,23 @@ function Linha(props: { titulo: string; valor: string; onClick(): void }) {
   );
 }
 
+/** Nunca resolvida: a lista de seleção mostra o carregamento. */
+const CARREGANDO: Promise<readonly Empresa[]> = new Promise(() => undefined);
+
 /** A empresa do servidor, escolhida da lista que o servidor oferece. */
 function CampoEmpresa({ form }: { form: ServidorFormModelo }) {
   const estado = form.empresas;
-  const empresa = form.servidorNovo.empresa;
-  if (estado.tipo === 'carregando') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-        <CircularProgress size={24} aria-label="Carregando empresas" />
-      </Box>
-    );
-  }
+  // Uma promessa por lista recebida (não por desenho): o campo só mostra o
+  // carregamento de novo quando o endereço muda.
+  const lista = useMemo(
+    () =>
+      estado.tipo === 'pronto'
+        ? Promise.resolve(estado.lista)
+        : estado.tipo === 'carregando'
+          ? CARREGANDO
+          : Promise.resolve([]),
+    [estado],
+  );
   if (estado.tipo === 'erro') {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
@@ -66,39 +71,16 @@ function CampoEmpresa({ form }: { form: ServidorFormModelo }) {
       </Box>
     );
   }
-  const lista = estado.tipo === 'pronto' ? estado.lista : [];
-  const fora = empresa !== null && !lista.some((e) => e.id === empresa.id);
   return (
     <>
-      <TextField
-        select
-        fullWidth
-        variant="standard"
-        value={empresa ? String(empresa.id) : ''}
+      <ComboBoxEmpresa
+        listaFutura={lista}
+        empresa={form.servidorNovo.empresa}
         onChange={(e) => {
-          const escolhida = lista.find((x) => String(x.id) === e.target.value);
-          if (escolhida) form.empresa = escolhida;
+          form.empresa = e;
         }}
-        slotProps={{
-          select: {
-            SelectDisplayProps: { 'aria-label': 'Empresa' } as React.HTMLAttributes<HTMLDivElement>,
-            MenuProps: { slotProps: { paper: { elevation: 16 } } },
-          },
-        }}
-        sx={{ '& .MuiInputBase-root': { color: Cores.primariaEscura } }}
-      >
-        {lista.map((e) => (
-          <MenuItem key={e.id} value={String(e.id)} sx={{ color: Cores.primariaEscura }}>
-            <Typography noWrap>{e.razao}</Typography>
-          </MenuItem>
-        ))}
-        {fora && (
-          <MenuItem value={String(empresa.id)} disabled>
-            {empresa.razao}
-          </MenuItem>
-        )}
-      </TextField>
-      {fora && estado.tipo === 'pronto' && (
+      />
+      {form.empresaForaDaLista && (
         <Typography variant="titleSmall" sx={{ mt: 0.5 }}>
           A empresa escolhida não está na lista deste servidor.
         </Typography>

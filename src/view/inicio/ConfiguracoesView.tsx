@@ -6,8 +6,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -18,13 +16,14 @@ import ListSubheader from '@mui/material/ListSubheader';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { Servidor } from '../../model/Servidor.js';
 import { navegacao } from '../navigation/navegacao.js';
 import { avisosDialogo, useConfiguracoesModelo } from '../ProvedorModelos.js';
 import { Cores } from '../tema.js';
 import { useAcao } from '../widgets/acao.js';
 import { Dialogo } from '../widgets/Dialogo.js';
+import { Dispensavel } from '../widgets/Dispensavel.js';
 import { ConfiguracaoView } from './ConfiguracaoView.js';
 
 export interface PropsConfiguracoesView {
@@ -32,11 +31,10 @@ export interface PropsConfiguracoesView {
   onSair(): void;
 }
 
-/** Quanto do arrasto (fração da largura) completa o gesto. */
-const LIMITE_ARRASTO = 0.35;
 /** Quanto tempo o dedo parado conta como toque longo. */
 const TOQUE_LONGO_MS = 550;
 
+/** O cartão de um servidor: toque seleciona, toque longo edita, arrasto exclui ou edita. */
 function CartaoServidor(props: {
   servidor: Servidor;
   selecionado: boolean;
@@ -45,132 +43,82 @@ function CartaoServidor(props: {
   /** Arrastado do início ao fim: devolve se o cartão sai. */
   onExcluir(): Promise<boolean>;
 }) {
-  const [dx, setDx] = useState(0);
-  const inicio = useRef<{ x: number; y: number; largura: number } | undefined>(undefined);
-  const arrastando = useRef(false);
   const longo = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longoDisparou = useRef(false);
-
+  const inicio = useRef<{ x: number; y: number } | undefined>(undefined);
   const pararLongo = () => {
     if (longo.current) clearTimeout(longo.current);
     longo.current = undefined;
   };
-
-  const aoPressionar = (e: PointerEvent<HTMLDivElement>) => {
-    inicio.current = { x: e.clientX, y: e.clientY, largura: e.currentTarget.offsetWidth || 1 };
-    arrastando.current = false;
-    longoDisparou.current = false;
+  const editarUmaVez = () => {
     pararLongo();
-    longo.current = setTimeout(() => {
-      longoDisparou.current = true;
-      props.onEditar();
-    }, TOQUE_LONGO_MS);
+    if (longoDisparou.current) return;
+    longoDisparou.current = true;
+    props.onEditar();
   };
-
-  const aoMover = (e: PointerEvent<HTMLDivElement>) => {
-    const i = inicio.current;
-    if (!i) return;
-    const d = e.clientX - i.x;
-    if (!arrastando.current && Math.abs(d) > 10 && Math.abs(d) > Math.abs(e.clientY - i.y)) {
-      arrastando.current = true;
-      pararLongo();
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    if (arrastando.current) setDx(d);
-  };
-
-  const aoSoltar = async () => {
-    pararLongo();
-    const i = inicio.current;
-    inicio.current = undefined;
-    if (!i) return;
-    if (!arrastando.current) {
-      if (!longoDisparou.current) props.onTocar();
-      return;
-    }
-    arrastando.current = false;
-    const fracao = dx / i.largura;
-    if (fracao >= LIMITE_ARRASTO) {
-      setDx(i.largura);
-      if (!(await props.onExcluir())) setDx(0);
-    } else if (fracao <= -LIMITE_ARRASTO) {
-      setDx(0);
-      props.onEditar();
-    } else {
-      setDx(0);
-    }
-  };
-
   const { servidor, selecionado } = props;
+  const conteudo = (
+    <Card
+      role="button"
+      tabIndex={0}
+      aria-label={servidor.descritivo}
+      aria-pressed={selecionado}
+      onPointerDown={(e) => {
+        inicio.current = { x: e.clientX, y: e.clientY };
+        longoDisparou.current = false;
+        pararLongo();
+        longo.current = setTimeout(editarUmaVez, TOQUE_LONGO_MS);
+      }}
+      onPointerMove={(e) => {
+        const i = inicio.current;
+        if (i && Math.hypot(e.clientX - i.x, e.clientY - i.y) > 8) pararLongo();
+      }}
+      onPointerUp={pararLongo}
+      onPointerCancel={pararLongo}
+      onClick={() => {
+        if (!longoDisparou.current) props.onTocar();
+      }}
+      onContextMenu={(e) => {
+        // O toque longo do celular (e o botão direito) abre o formulário.
+        e.preventDefault();
+        editarUmaVez();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') props.onTocar();
+      }}
+      sx={{
+        m: 0.25,
+        bgcolor: selecionado ? 'rgba(255,255,255,0.7)' : 'white',
+        display: 'flex',
+        alignItems: 'center',
+        p: 2,
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="displaySmall" noWrap>
+          {servidor.descritivo}
+        </Typography>
+        <Typography variant="titleMedium" noWrap>
+          {servidor.empresa?.razao ?? ''}
+        </Typography>
+      </Box>
+      {selecionado && <CheckCircleIcon aria-label="Selecionado" sx={{ color: Cores.primariaEscura }} />}
+    </Card>
+  );
   return (
-    <Box sx={{ position: 'relative', my: 0.5, borderRadius: 1, overflow: 'hidden' }}>
-      {dx !== 0 && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: Cores.primariaEscura,
-            color: 'white',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            px: 2,
-          }}
-        >
-          <DeleteIcon />
-          <EditIcon />
-        </Box>
-      )}
-      <Card
-        role="button"
-        tabIndex={0}
-        aria-label={servidor.descritivo}
-        aria-pressed={selecionado}
-        onPointerDown={aoPressionar}
-        onPointerMove={aoMover}
-        onPointerUp={() => void aoSoltar()}
-        onPointerCancel={() => {
-          pararLongo();
-          inicio.current = undefined;
-          arrastando.current = false;
-          setDx(0);
-        }}
-        onContextMenu={(e) => {
-          // O toque longo do celular (e o botão direito) abre o formulário.
-          e.preventDefault();
-          pararLongo();
-          if (!longoDisparou.current) {
-            longoDisparou.current = true;
-            props.onEditar();
-          }
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') props.onTocar();
-        }}
-        sx={{
-          position: 'relative',
-          transform: `translateX(${dx}px)`,
-          bgcolor: selecionado ? 'rgba(255,255,255,0.7)' : 'white',
-          display: 'flex',
-          alignItems: 'center',
-          p: 2,
-          touchAction: 'pan-y',
-          userSelect: 'none',
-          cursor: 'pointer',
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="displaySmall" noWrap>
-            {servidor.descritivo}
-          </Typography>
-          <Typography variant="titleMedium" noWrap>
-            {servidor.empresa?.razao ?? ''}
-          </Typography>
-        </Box>
-        {selecionado && <CheckCircleIcon aria-label="Selecionado" sx={{ color: Cores.primariaEscura }} />}
-      </Card>
-    </Box>
+    <Dispensavel
+      chave={servidor.descritivo}
+      conteudo={conteudo}
+      aoDispensar={(direcao) => {
+        if (direcao === 'inicioParaFim') return props.onExcluir();
+        // Do fim para o começo: abre o formulário e o cartão volta.
+        props.onEditar();
+        return false;
+      }}
+    />
   );
 }
 
