@@ -105,7 +105,33 @@ export function telaSincronismo(p: Page) {
     tela,
     texto: tela.getByRole('status'),
     async esperarTexto(texto: string | RegExp) {
-      await expect.poll(() => tela.getByRole('status').textContent(), { timeout: 30_000 }).toMatch(texto);
+      await tela.getByRole('status').filter({ hasText: texto }).waitFor({ timeout: 30_000 });
     },
   };
+}
+
+/** Da lista de servidores vazia até a tela de login, com o servidor de demonstração cadastrado. */
+export async function cadastrarDemo(
+  p: Page,
+  demo: { host: string; porta: number; dados: { empresas: { razao: string }[] } },
+  descritivo = 'Demo',
+): Promise<void> {
+  const lista = listaServidores(p);
+  await lista.titulo.waitFor({ timeout: 30_000 });
+  await lista.novo();
+  await formServidor(p).preencher({
+    descritivo,
+    host: demo.host,
+    porta: demo.porta,
+    razao: demo.dados.empresas[0]!.razao,
+  });
+  await formServidor(p).confirmar();
+  await telaLogin(p).esperar();
+}
+
+/** Responde à pergunta sim/não aberta. */
+export async function responder(p: Page, resposta: 'Sim' | 'Não'): Promise<void> {
+  const dialogo = p.getByRole('alertdialog').or(p.getByRole('dialog'));
+  await tocar(dialogo.getByRole('button', { name: resposta }));
+  await dialogo.waitFor({ state: 'detached' });
 }

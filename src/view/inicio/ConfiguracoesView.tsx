@@ -79,9 +79,13 @@ function CartaoServidor(props: {
         if (!longoDisparou.current) props.onTocar();
       }}
       onContextMenu={(e) => {
-        // O toque longo do celular (e o botão direito) abre o formulário.
+        // O toque longo do celular (e o botão direito) abre o formulário, uma
+        // vez por gesto (o temporizador do toque longo pode já ter aberto).
         e.preventDefault();
         editarUmaVez();
+        setTimeout(() => {
+          longoDisparou.current = false;
+        }, 0);
       }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') props.onTocar();
