@@ -1,10 +1,21 @@
 /**
  * O banco diante do armazenamento do aparelho: outra aba ou janela do
- * aplicativo com os arquivos, o armazenamento cheio. As falhas viram
- * mensagens da família de erros, em português, para a tela mostrar como estão.
+ * aplicativo com os arquivos, o armazenamento cheio, um arquivo danificado
+ * ou só de leitura. As falhas viram mensagens da família de erros, em
+ * português, para a tela mostrar como estão. `traduzirFalhaDoArmazenamento`
+ * é o único lugar em que uma falha do SQLite vira uma mensagem para o usuário.
  */
-import { OstrelException } from '../model/excecoes.js';
-import { driverSqlite, ErroBancoEmOutraAba, ErroSqlite } from '../plataforma/sqlite/sqlite.js';
+import { OstrelDBException, OstrelException } from '../model/excecoes.js';
+import {
+  type ConexaoSqlite,
+  driverSqlite,
+  ErroBancoEmOutraAba,
+  ErroSqlite,
+  type ItemSequencia,
+  type LinhaSql,
+  type ResultadoExecucao,
+  type ValorSql,
+} from '../plataforma/sqlite/sqlite.js';
 
 export const MENSAGEM_ARMAZENAMENTO_CHEIO =
   'O armazenamento do telefone está cheio. Libere espaço e tente de novo; os dados já guardados continuam como estavam.';
@@ -24,16 +35,100 @@ export function ehArmazenamentoCheio(erro: unknown): boolean {
 }
 
 /**
+ * O arquivo do banco de um servidor não serve: danificado, truncado, de
+ * outro tipo, só de leitura ou impossível de abrir. O aplicativo nunca apaga
+ * o arquivo; a mensagem diz qual é o servidor e o que há com o arquivo.
+ */
+export class FalhaArquivoBanco extends OstrelDBException {}
+
+/** O que há com o arquivo, pelo código do SQLite (o básico; os estendidos começam por ele). */
+const DEFEITOS_ARQUIVO: readonly [string, string][] = [
+  ['SQLITE_NOTADB', 'não é um banco de dados (foi trocado por outro arquivo ou está danificado)'],
+  ['SQLITE_CORRUPT', 'está danificado'],
+  ['SQLITE_READONLY', 'não pode ser gravado (está protegido contra gravação)'],
+  ['SQLITE_CANTOPEN', 'não pôde ser aberto'],
+];
+
+/** O código do SQLite da falha (ErroSqlite no navegador, `code` do driver em Node). */
+function codigoSqlite(erro: unknown): string | undefined {
+  if (erro instanceof ErroSqlite) return erro.code;
+  const code = (erro as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? code : undefined;
+}
+
+/** A mensagem da falha do arquivo do banco do servidor dado. */
+export function mensagemArquivoDanificado(servidor: string, defeito: string): string {
+  return (
+    `O arquivo do banco de dados do servidor "${servidor}" ${defeito}. ` +
+    'Nenhum dado foi apagado: exporte o banco e procure o suporte.'
+  );
+}
+
+/**
  * A falha de uma operação do banco como ela deve chegar ao usuário: a de
  * outra aba com o banco e a de armazenamento cheio viram `OstrelException`
- * com a mensagem que explica o que fazer; as demais passam como estão.
+ * com a mensagem que explica o que fazer; a de um arquivo danificado, de
+ * outro tipo ou só de leitura vira `FalhaArquivoBanco`, com o nome do
+ * servidor (quando dado); as demais passam como estão.
  */
-export function traduzirFalhaDoArmazenamento(erro: unknown): unknown {
+export function traduzirFalhaDoArmazenamento(erro: unknown, servidor?: string): unknown {
   if (erro instanceof ErroBancoEmOutraAba) return new OstrelException(erro.message);
-  if (!(erro instanceof OstrelException) && ehArmazenamentoCheio(erro)) {
-    return new OstrelException(MENSAGEM_ARMAZENAMENTO_CHEIO);
+  if (erro instanceof OstrelException) return erro;
+  if (ehArmazenamentoCheio(erro)) return new OstrelException(MENSAGEM_ARMAZENAMENTO_CHEIO);
+  const codigo = codigoSqlite(erro);
+  if (codigo !== undefined && servidor !== undefined) {
+    const defeito = DEFEITOS_ARQUIVO.find(([base]) => codigo === base || codigo.startsWith(`${base}_`));
+    if (defeito) return new FalhaArquivoBanco(mensagemArquivoDanificado(servidor, defeito[1]));
   }
   return erro;
+}
+
+/**
+ * A conexão de um arquivo de servidor com as falhas já traduzidas, e a
+ * primeira falha do arquivo guardada: quem embrulha a falha de um comando
+ * numa mensagem própria ("Erro ao tentar remover ...") ainda pode dar ao
+ * usuário a causa verdadeira (`falhaDoArquivo`).
+ */
+export class ConexaoDoServidor implements ConexaoSqlite {
+  /** A primeira falha do arquivo vista nesta conexão. */
+  falhaDoArquivo: FalhaArquivoBanco | undefined;
+
+  constructor(
+    private readonly base: ConexaoSqlite,
+    readonly servidor: string,
+  ) {}
+
+  private async traduzir<T>(operacao: () => Promise<T>): Promise<T> {
+    try {
+      return await operacao();
+    } catch (erro) {
+      const traduzida = traduzirFalhaDoArmazenamento(erro, this.servidor);
+      if (traduzida instanceof FalhaArquivoBanco) this.falhaDoArquivo ??= traduzida;
+      throw traduzida;
+    }
+  }
+
+  consultar(sql: string, valores?: readonly ValorSql[]): Promise<LinhaSql[]> {
+    return this.traduzir(() => this.base.consultar(sql, valores));
+  }
+  executar(sql: string, valores?: readonly ValorSql[]): Promise<ResultadoExecucao> {
+    return this.traduzir(() => this.base.executar(sql, valores));
+  }
+  executarLote(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<number> {
+    return this.traduzir(() => this.base.executarLote(sql, listas));
+  }
+  executarSequencia(itens: readonly ItemSequencia[]): Promise<void> {
+    return this.traduzir(() => this.base.executarSequencia(itens));
+  }
+  executarScript(sql: string): Promise<void> {
+    return this.traduzir(() => this.base.executarScript(sql));
+  }
+  exportar(): Promise<Uint8Array> {
+    return this.traduzir(() => this.base.exportar());
+  }
+  fechar(): Promise<void> {
+    return this.base.fechar();
+  }
 }
 
 /** Verdadeiro enquanto outra aba ou janela do aplicativo está com o banco. */

@@ -5,7 +5,12 @@
 import { diretorioDocumentos } from '../plataforma/documentos/documentos.js';
 import { driverSqlite } from '../plataforma/sqlite/sqlite.js';
 import { _$AppDatabase } from './appDatabaseBase.js';
-import { ehArmazenamentoCheio, traduzirFalhaDoArmazenamento } from './armazenamento.js';
+import {
+  ConexaoDoServidor,
+  ehArmazenamentoCheio,
+  FalhaArquivoBanco,
+  traduzirFalhaDoArmazenamento,
+} from './armazenamento.js';
 import { ConsultasCatalogo } from './consultas/catalogo.js';
 import { ConsultasClientes } from './consultas/clientes.js';
 import { ConsultasEmpresa } from './consultas/empresa.js';
@@ -72,11 +77,20 @@ export class AppDatabase extends BaseComConsultas {
     const corpo = async () => {
       for (let i = 0; i < comandos.length; i++) await comandos[i]!();
     };
-    const comoArmazenamento = (erro: unknown) => Promise.reject(traduzirFalhaDoArmazenamento(erro));
+    // Um arquivo danificado ou só de leitura aparece como a falha do primeiro
+    // comando que o tocou, muitas vezes embrulhada na mensagem do comando
+    // ("Erro ao tentar remover ..."): a causa verdadeira vai ao usuário.
+    const conexao = conexoesDosServidores.get(this.executor);
+    if (conexao) conexao.falhaDoArquivo = undefined;
+    const comoArmazenamento = (erro: unknown) =>
+      Promise.reject(conexao?.falhaDoArquivo ?? traduzirFalhaDoArmazenamento(erro));
     if (!opcoes.adiarEscritas) return this.transaction(corpo).catch(comoArmazenamento);
     try {
       await this.executor.transacao(corpo, { adiarEscritas: true });
     } catch (erro) {
+      // Com o arquivo sem servir, rodar tudo de novo só falharia outra vez.
+      if (conexao?.falhaDoArquivo) throw conexao.falhaDoArquivo;
+      if (erro instanceof FalhaArquivoBanco) throw erro;
       // Sem espaço, rodar tudo de novo só falharia outra vez, minutos depois.
       if (ehArmazenamentoCheio(erro)) throw traduzirFalhaDoArmazenamento(erro);
       // Com as escritas adiadas, a falha aparece longe do comando que a
@@ -89,19 +103,33 @@ export class AppDatabase extends BaseComConsultas {
 
 /** O executor preguiçoso do arquivo `descritivo + ".sqlite"` no diretório de documentos. */
 export function openConnection(descritivo: string): ExecutorPreguicoso {
-  return new ExecutorPreguicoso({
+  const executor: ExecutorPreguicoso = new ExecutorPreguicoso({
     async obterCaminho() {
       const documentos = diretorioDocumentos();
       const diretorio = await documentos.obterDiretorio();
       await documentos.criarDiretorio(diretorio);
       return documentos.juntar(diretorio, `${descritivo}.sqlite`);
     },
-    abrir: (caminho) =>
-      driverSqlite()
-        .abrir(caminho)
-        .catch((erro: unknown) => Promise.reject(traduzirFalhaDoArmazenamento(erro))),
+    abrir: async (caminho) => {
+      try {
+        const conexao = new ConexaoDoServidor(await driverSqlite().abrir(caminho), descritivo);
+        conexoesDosServidores.set(executor, conexao);
+        return conexao;
+      } catch (erro) {
+        throw traduzirFalhaDoArmazenamento(erro, descritivo);
+      }
+    },
     prepararEsquema,
   });
+  return executor;
+}
+
+/** A conexão aberta de cada executor de arquivo de servidor. */
+const conexoesDosServidores = new WeakMap<ExecutorPreguicoso, ConexaoDoServidor>();
+
+/** A primeira falha do arquivo do banco vista pelo executor (danificado, só de leitura...). */
+export function falhaDoArquivo(executor: ExecutorPreguicoso): FalhaArquivoBanco | undefined {
+  return conexoesDosServidores.get(executor)?.falhaDoArquivo;
 }
 
 /**
