@@ -1,43 +1,64 @@
 /**
- * A tela principal provisória: o nome do usuário e "Sair". A tela completa
- * (contadores e menu) a substitui.
+ * A tela principal (estado `logado`): os seis contadores de pedidos e
+ * orçamentos, o comando de sincronizar na barra e o menu lateral com as
+ * telas de trabalho.
  */
+import MenuIcon from '@mui/icons-material/Menu';
+import Sync from '@mui/icons-material/Sync';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { Sessao } from '../../controller/Sessao.js';
-import { useAplicacaoInfoModelo, useUsuarioModelo } from '../ProvedorModelos.js';
-import { Dialogo } from '../widgets/Dialogo.js';
+import { useState } from 'react';
+import { sincronizarPrincipal } from '../modelo/principalModelo.js';
+import { obterAplicacaoInfo } from '../ProvedorModelos.js';
+import { useAcao } from '../widgets/acao.js';
+import { IconesMain } from './IconesMain.js';
+import { MainDrawer } from './MainDrawer.js';
 
 export function MainView() {
-  const usuario = useUsuarioModelo();
-  const info = useAplicacaoInfoModelo();
-  const sair = async () => {
-    if (await Dialogo.pergunta(() => undefined, 'Deseja realmente sair?')) Sessao.instance.logout();
-  };
+  const [menuAberto, setMenuAberto] = useState(false);
+  // A sincronização toma o portão por si; a recarga dos dados só lê. Uma
+  // falha da recarga aparece na mensagem da ação.
+  const { executar: sincronizar } = useAcao(async () => {
+    try {
+      await sincronizarPrincipal();
+    } finally {
+      // Depois de sincronizar, os contadores contam de novo.
+      obterAplicacaoInfo().notify();
+    }
+  });
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <Typography variant="displayLarge" component="h1">
-            quorvel
-          </Typography>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Abrir menu"
+            onClick={() => setMenuAberto(true)}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          <IconButton edge="end" color="inherit" aria-label="Sincronizar" onClick={() => void sincronizar()}>
+            <Sync />
+          </IconButton>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography variant="displaySmall">{usuario.login || Sessao.instance.usuarioLogado}</Typography>
-        <Typography variant="titleMedium">Versão {info.versaoApp}</Typography>
-        <Button
-          variant="contained"
-          color="secondary"
-          onClick={() => void sair()}
-          sx={{ alignSelf: 'flex-start' }}
-        >
-          Sair
-        </Button>
-      </Box>
+      <IconesMain />
+      <SwipeableDrawer
+        anchor="left"
+        open={menuAberto}
+        onOpen={() => setMenuAberto(true)}
+        onClose={() => setMenuAberto(false)}
+        // Dentro da página do estado: as telas abertas pelo menu ficam por cima dele.
+        disablePortal
+        disableDiscovery
+      >
+        <MainDrawer fechar={() => setMenuAberto(false)} />
+      </SwipeableDrawer>
     </Box>
   );
 }
