@@ -14,6 +14,7 @@ import { Preferencias } from './controller/Preferencias.js';
 import { ServidorController } from './controller/ServidorController.js';
 import { Sessao } from './controller/Sessao.js';
 import { TokenController } from './controller/TokenController.js';
+import { type RegistrosTeste, registrosTeste } from './ganchoTesteRegistros.js';
 import { Empresa } from './model/Empresa.js';
 import { Login } from './model/Login.js';
 import { Servidor } from './model/Servidor.js';
@@ -72,6 +73,8 @@ export interface GanchoTeste {
   abrirClientes(tipo?: 'edicao' | 'visualizacao' | 'selecao'): Promise<void>;
   /** Em "selecao": o cliente escolhido (`{ id, idMobile, nome }`), nada antes da escolha, null sem escolha. */
   clienteEscolhido?: { id: number; idMobile: string; nome: string } | null;
+  /** Registros criados pelos controladores, para os testes de envio. */
+  registros: RegistrosTeste;
 }
 
 /**
@@ -171,6 +174,7 @@ export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
         gancho.clienteEscolhido = c ? { id: c.id, idMobile: c.idMobile, nome: c.pessoa.nomeOuRazao } : null;
       });
     },
+    registros: registrosTeste,
     app: {
       async iniciar() {
         if (!modelos) throw new Error('Gancho de teste sem os modelos do aplicativo.');
