@@ -146,7 +146,7 @@ describe('jornada no navegador', () => {
     expect(armazenado.tudo).not.toContain('refreshToken');
 
     // Sair: a pergunta, o login de novo, nenhum token guardado.
-    await tocar(principal.sair);
+    await principal.sair();
     await tocar(p.getByRole('alertdialog').getByRole('button', { name: 'Sim' }));
     await login.esperar();
     const semToken = await p.evaluate(async () => {

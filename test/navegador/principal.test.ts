@@ -9,6 +9,7 @@ import { dadosContas } from '../../servidor-demo/dados/contas.js';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
 import { abrirNavegador, type Navegador } from './navegador.js';
+import { telaLogin } from './telasEntrada.js';
 
 let nav: Navegador;
 let pagina: Page;
@@ -88,10 +89,9 @@ describe('tela principal, menu, lista e envio', () => {
       },
       { host: servidor.host, porta: servidor.porta, empresa },
     );
-    await nav.recarregar(pagina);
-    await pagina.getByLabel('Login').fill('ana');
-    await pagina.getByLabel('Senha').fill(SENHA_ANA);
-    await pagina.getByRole('button', { name: 'Entrar' }).click();
+    const login = telaLogin(pagina);
+    await login.esperar();
+    await login.logar('ana', SENHA_ANA);
     expect(await totais()).toEqual({
       'Pedidos migrados': 'Total: 0',
       'Pedidos não migrados': 'Total: 0',
@@ -270,10 +270,10 @@ describe('tela principal, menu, lista e envio', () => {
     await pagina.getByText('Deseja realmente sair?').waitFor();
     await pagina.getByRole('button', { name: 'Não' }).click();
     await pagina.getByText('Deseja realmente sair?').waitFor({ state: 'detached' });
-    expect(await pagina.getByLabel('Login').count()).toBe(0);
+    expect(await telaLogin(pagina).login.count()).toBe(0);
     await entrada('Sair');
     await pagina.getByRole('button', { name: 'Sim' }).click();
-    await pagina.getByLabel('Login').waitFor();
+    await telaLogin(pagina).esperar();
     const depois = await pagina.evaluate(() => {
       const s = window.__teste!.sessao();
       return { token: s.tokenAcesso === undefined, lista: s.listaDePedidos.length, modelo: s.pedidoModelo };

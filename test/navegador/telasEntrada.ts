@@ -1,6 +1,6 @@
 /**
  * Objetos de página das telas de entrada (lista e formulário de servidores,
- * login, sincronização, tela principal provisória), pelos papéis, rótulos e
+ * login, sincronização, tela principal), pelos papéis, rótulos e
  * textos que o usuário vê.
  */
 import type { Locator, Page } from 'playwright-core';
@@ -88,12 +88,39 @@ export function telaLogin(p: Page) {
 }
 
 export function telaPrincipal(p: Page) {
+  const menu = p.getByRole('navigation', { name: 'Menu' });
   return {
-    sair: p.getByRole('button', { name: 'Sair' }),
-    /** A tela principal com o nome do usuário (como digitado no login, ou guardado em maiúsculas). */
+    menu,
+    contadores: p.getByRole('region', { name: 'Contadores' }),
+    /** Abre o menu lateral (quando ainda fechado). */
+    async abrirMenu() {
+      if (await menu.isVisible()) return;
+      await tocar(p.getByRole('button', { name: 'Abrir menu' }));
+      await menu.waitFor({ state: 'visible' });
+    },
+    async fecharMenu() {
+      if (!(await menu.isVisible())) return;
+      await p.keyboard.press('Escape');
+      await menu.waitFor({ state: 'hidden' });
+    },
+    /** "Sair" do menu (a pergunta vem em seguida). */
+    async sair() {
+      await this.abrirMenu();
+      await tocar(menu.getByRole('button', { name: 'Sair' }));
+    },
+    /** A tela principal com os contadores e, no menu, o usuário (como digitado no login, ou guardado em maiúsculas). */
     async esperar(usuario = /^ana$/i) {
-      await this.sair.waitFor({ state: 'visible', timeout: 60_000 });
-      await expect.poll(() => p.getByText(usuario).count()).toBeGreaterThan(0);
+      await this.contadores
+        .getByText(/^Total: /)
+        .first()
+        .waitFor({ state: 'visible', timeout: 60_000 });
+      await this.abrirMenu();
+      await expect
+        .poll(async () =>
+          ((await menu.getByText(/^Usuário: /).textContent()) ?? '').replace(/^Usuário: /, ''),
+        )
+        .toMatch(usuario);
+      await this.fecharMenu();
     },
   };
 }
