@@ -24,12 +24,14 @@ export interface DocumentoTeste {
   cliente?: string;
   /** Sem itens o servidor rejeita o documento. */
   comItens: boolean;
+  /** Quantos dias antes de hoje o documento foi aberto (padrão: agora). */
+  diasAtras?: number;
 }
 
 export interface RegistrosTeste {
   /** Um cliente novo (pessoa física); devolve o `idMobile`. Sem CPF o servidor o rejeita. */
   novoCliente(nome: string, cpf: string): Promise<string>;
-  /** Um pedido ou orçamento aberto hoje, a enviar; devolve o `idMobile`. */
+  /** Um pedido ou orçamento a enviar; devolve o `idMobile`. */
   novoDocumento(documento: DocumentoTeste): Promise<string>;
   /** Paga a conta de índice dado (na ordem das linhas) pelo valor com juros e multa. */
   pagarConta(indice: number): Promise<{ id: number; idMobile: string }>;
@@ -43,7 +45,7 @@ export const registrosTeste: RegistrosTeste = {
       return cliente.idMobile;
     }),
 
-  novoDocumento: ({ tipo, cliente, comItens }) =>
+  novoDocumento: ({ tipo, cliente, comItens, diasAtras = 0 }) =>
     pelaPorta(async () => {
       const clientes = await ClienteController.instance.listarTodosClientes();
       const dono = cliente ? clientes.find((c) => c.idMobile === cliente) : clientes.find((c) => c.id > 0);
@@ -68,7 +70,7 @@ export const registrosTeste: RegistrosTeste = {
         desconto: 0,
         outrasDespesas: 0,
         pagamento: null,
-        data: new Date(),
+        data: new Date(Date.now() - diasAtras * 86_400_000),
         statusMigracao: StatusMigracaoPedido.naoMigrado,
         motivoRejeicao: null,
       };

@@ -51,7 +51,6 @@ async function totais(): Promise<Record<string, string>> {
 
 async function abrirMenu(): Promise<void> {
   const botao = pagina.getByRole('button', { name: 'Abrir menu' });
-  // O menu fica aberto embaixo das telas que abre: só abre quando está fechado.
   if (await pagina.getByRole('navigation', { name: 'Menu' }).isVisible()) return;
   await botao.click();
   await pagina.getByRole('navigation', { name: 'Menu' }).waitFor();
@@ -168,6 +167,78 @@ describe('tela principal, menu, lista e envio', () => {
     await fecharMenu();
   });
 
+  it('a faixa de datas: um início anterior mostra os documentos daquele dia; um fim antes do início leva o início junto', async () => {
+    const [ontem, anteontem] = await pagina.evaluate(async () => {
+      const g = window.__teste!.registros;
+      return [
+        await g.novoDocumento({ tipo: 'pedido', comItens: true, diasAtras: 1 }),
+        await g.novoDocumento({ tipo: 'pedido', comItens: true, diasAtras: 2 }),
+      ];
+    });
+    await entrada('Pedido');
+    await pagina
+      .getByText(/^Pedido \d+/)
+      .first()
+      .waitFor();
+    expect(await pagina.getByText(`(${ontem})`).count()).toBe(0);
+    await pagina.getByRole('button', { name: 'Filtro' }).click();
+
+    // Pelo teclado do calendário: um dia para trás, confirmar.
+    const escolher = async (campo: 'inicio' | 'fim', diasParaTras: number) => {
+      await pagina.getByRole('button', { name: new RegExp(`^${campo} `) }).click();
+      const dialogo = pagina.getByRole('dialog');
+      await dialogo.getByRole('gridcell', { selected: true }).focus();
+      for (let i = 0; i < diasParaTras; i++) await pagina.keyboard.press('ArrowLeft');
+      await pagina.keyboard.press('Enter');
+      await dialogo.getByRole('button', { name: 'OK' }).click();
+      await dialogo.waitFor({ state: 'detached' });
+    };
+    const rotulo = (dias: number) =>
+      pagina.evaluate((dias) => {
+        const d = new Date(Date.now() - dias * 86_400_000);
+        return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+      }, dias);
+
+    await escolher('inicio', 1);
+    await pagina.getByText(`(${ontem})`).waitFor();
+    expect(await pagina.getByText(`(${anteontem})`).count()).toBe(0);
+    expect(await pagina.getByRole('button', { name: `inicio ${await rotulo(1)}` }).count()).toBe(1);
+
+    await escolher('fim', 2);
+    await pagina.getByText(`(${anteontem})`).waitFor();
+    expect(await pagina.getByText(`(${ontem})`).count()).toBe(0);
+    expect(await pagina.getByRole('button', { name: `inicio ${await rotulo(2)}` }).count()).toBe(1);
+    expect(await pagina.getByRole('button', { name: `fim ${await rotulo(2)}` }).count()).toBe(1);
+
+    // A busca pela data como a linha mostra.
+    await pagina.getByLabel('Pesquisar').fill(await rotulo(2));
+    expect(await pagina.getByText(/^Pedido \d+/).count()).toBe(1);
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await fecharMenu();
+  });
+
+  it('falhas da carga da lista e das contagens aparecem com "Tentar de novo", e nenhum indicador fica girando', async () => {
+    await pagina.evaluate(() =>
+      window.__teste!.banco().customStatement('ALTER TABLE pedidos_base RENAME TO pedidos_base_fora;'),
+    );
+    try {
+      await entrada('Pedido');
+      await pagina.getByRole('alert').getByRole('button', { name: 'Tentar de novo' }).waitFor();
+      expect(await pagina.getByLabel('Carregando').count()).toBe(0);
+      await pagina.getByRole('button', { name: 'Voltar' }).click();
+      await fecharMenu();
+      await expect
+        .poll(() => pagina.getByText('Não foi possível contar.').count(), { timeout: 10_000 })
+        .toBe(6);
+    } finally {
+      await pagina.evaluate(() =>
+        window.__teste!.banco().customStatement('ALTER TABLE pedidos_base_fora RENAME TO pedidos_base;'),
+      );
+    }
+    await cartao('Pedidos não migrados').getByRole('button', { name: 'Tentar de novo' }).click();
+    expect((await totais())['Pedidos não migrados']).toBe('Total: 3');
+  });
+
   it('o envio mostra o veredito de cada registro (cliente, pedido, orçamento, conta) e os contadores mudam', async () => {
     const r = await pagina.evaluate(async () => {
       const g = window.__teste!.registros;
@@ -210,13 +281,14 @@ describe('tela principal, menu, lista e envio', () => {
     expect(await texto(r.contaPaga)).toContain('Migrado com sucesso!');
     expect(await texto(r.contaSumida)).toContain(`Conta ${r.idSumida} não encontrada.`);
     expect(await lista.getByLabel('Rejeitado').count()).toBe(4);
-    expect(await lista.getByLabel('Aceito').count()).toBe(4);
+    // mais o pedido e o orçamento das listas, e os dois pedidos da faixa de datas
+    expect(await lista.getByLabel('Aceito').count()).toBe(6);
 
     await pagina.goBack();
     await pagina.getByRole('heading', { name: 'Migração' }).waitFor({ state: 'detached' });
     await fecharMenu();
     expect(await totais()).toEqual({
-      'Pedidos migrados': 'Total: 1',
+      'Pedidos migrados': 'Total: 3',
       'Pedidos não migrados': 'Total: 0',
       'Pedidos rejeitados': 'Total: 1',
       'Orçamentos migrados': 'Total: 2',

@@ -18,6 +18,8 @@ import { Cores } from '../tema.js';
 import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
 import { useModelo } from '../widgets/useModelo.js';
 
+export const MENSAGEM_FALHA_CONTAGEM = 'Não foi possível contar.';
+
 function Icone({ icone }: { icone: IconeContador }) {
   switch (icone) {
     case 'migrado':
@@ -64,9 +66,10 @@ export function IconeView({ cartao, tentarDeNovo }: { cartao: CartaoContador; te
             variant="titleSmall"
             component="p"
             role="alert"
+            title={mensagemDeErro(estado.erro)}
             sx={{ color: Cores.secundaria, mt: 0.5 }}
           >
-            {mensagemDeErro(estado.erro)}
+            {MENSAGEM_FALHA_CONTAGEM}
           </Typography>
           <Button size="small" onClick={tentarDeNovo} sx={{ px: 0 }}>
             Tentar de novo

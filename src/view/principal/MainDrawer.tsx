@@ -85,28 +85,34 @@ function Cabecalho() {
 }
 
 export interface PropsMainDrawer {
-  /** Fecha o menu (a entrada "Migração" o fecha antes de abrir a tela). */
+  /** Fecha o menu (antes de abrir uma tela). */
   fechar: () => void;
 }
 
 export function MainDrawer({ fechar }: PropsMainDrawer) {
+  // O menu fecha ao abrir uma tela: aberto embaixo dela, a sua captura de
+  // foco e a marcação do resto como escondido atrapalhariam a tela de cima.
   const { executar, ocupado } = useAcao(async (acao: AcaoMenu) => {
     switch (acao) {
       case 'clientes':
         navegacao.limpar();
+        fechar();
         void abrirListaClientesDoMenu(modoListaClientes(Sessao.instance.permissoes));
         return;
       case 'produtos': {
         const politica = await politicaParaProdutos();
+        fechar();
         void abrirCatalogo(politica, Sessao.instance.vendedor.requisicaoEstoque ?? null);
         return;
       }
       case 'orcamento':
         navegacao.limpar();
+        fechar();
         void abrirListaPedidos(FiltroPedido.padraoOrcamento());
         return;
       case 'pedido':
         navegacao.limpar();
+        fechar();
         void abrirListaPedidos(FiltroPedido.padraoPedido());
         return;
       case 'migracao':

@@ -53,7 +53,7 @@ export function MainView() {
         open={menuAberto}
         onOpen={() => setMenuAberto(true)}
         onClose={() => setMenuAberto(false)}
-        // Dentro da página do estado: as telas abertas pelo menu ficam por cima dele.
+        // Dentro da página do estado: nunca fica acima das telas empilhadas.
         disablePortal
         disableDiscovery
       >
