@@ -290,7 +290,7 @@ describe('armazenamento do navegador', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: origem });
     await pagina.reload();
     const principal = telaPrincipal(pagina);
-    await login.login.or(principal.sair).waitFor({ timeout: 30_000 });
+    await login.login.or(principal.contadores).waitFor({ timeout: 30_000 });
     if (await login.login.isVisible()) await logar();
     await principal.esperar();
     expect((await pagina.evaluate(() => window.__teste!.app.contagens())).produtos).toBeGreaterThan(10_000);

@@ -84,7 +84,7 @@ beforeAll(async () => {
   const login = telaLogin(pagina);
   await login.esperar();
   await login.logar('ana', SENHA_ANA);
-  await telaPrincipal(pagina).sair.waitFor({ state: 'visible', timeout: 60_000 });
+  await telaPrincipal(pagina).contadores.waitFor({ state: 'visible', timeout: 60_000 });
 });
 afterAll(async () => {
   await nav?.fechar();

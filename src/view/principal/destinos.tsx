@@ -7,6 +7,7 @@ import type { PoliticaPadraoEmpresa } from '../../model/Empresa.js';
 import { OstrelException } from '../../model/excecoes.js';
 import type { PedidoBase } from '../../model/PedidoBase.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
+import { abrirListaClientes } from '../clientes/ListaClientesView.js';
 import { ListaPedidosBaseView } from '../listaPedidos/ListaPedidosBaseView.js';
 import type { FiltroPedido } from '../modelo/filtroPedidosModelo.js';
 import type { TipoNovoDocumento } from '../modelo/ListaPedidosModelo.js';
@@ -27,8 +28,8 @@ async function comAviso(abrir: () => Promise<unknown>): Promise<void> {
 
 const indisponivel = () => Promise.reject(new OstrelException('Tela ainda não disponível nesta versão.'));
 
-export function abrirListaClientesDoMenu(_modo: ModoClientes): Promise<void> {
-  return comAviso(indisponivel);
+export function abrirListaClientesDoMenu(modo: ModoClientes): Promise<void> {
+  return comAviso(() => abrirListaClientes(modo));
 }
 
 export function abrirCatalogo(
