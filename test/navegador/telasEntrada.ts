@@ -95,7 +95,8 @@ export function telaPrincipal(p: Page) {
     /** Abre o menu lateral (quando ainda fechado). */
     async abrirMenu() {
       if (await menu.isVisible()) return;
-      await tocar(p.getByRole('button', { name: 'Abrir menu' }));
+      // Clique, não toque: também nos perfis que não emulam toque.
+      await p.getByRole('button', { name: 'Abrir menu' }).click();
       await menu.waitFor({ state: 'visible' });
     },
     async fecharMenu() {
@@ -106,7 +107,7 @@ export function telaPrincipal(p: Page) {
     /** "Sair" do menu (a pergunta vem em seguida). */
     async sair() {
       await this.abrirMenu();
-      await tocar(menu.getByRole('button', { name: 'Sair' }));
+      await menu.getByRole('button', { name: 'Sair' }).click();
     },
     /** A tela principal com os contadores e, no menu, o usuário (como digitado no login, ou guardado em maiúsculas). */
     async esperar(usuario = /^ana$/i) {
