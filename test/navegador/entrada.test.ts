@@ -85,7 +85,7 @@ describe('servidores e voltar', () => {
     await telaLogin(p).logar('ana', SENHA_ANA);
     const principal = telaPrincipal(p);
     await principal.esperar();
-    await tocar(principal.sair);
+    await principal.sair();
     await responder(p, 'Sim');
     const login = telaLogin(p);
     await login.esperar();
