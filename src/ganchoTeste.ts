@@ -9,10 +9,11 @@
 import { observarBancoEmOutraAba } from './bancoDeDados/armazenamento.js';
 import { AppDatabase, closeConnection, locator, setupLocator } from './bancoDeDados/database_manager.js';
 import { prepararEsquema } from './bancoDeDados/migracao.js';
+import { PortaoBanco, pelaPorta } from './bancoDeDados/portao.js';
 import * as tabelas from './bancoDeDados/tabelas/index.js';
 import { Preferencias } from './controller/Preferencias.js';
 import { ServidorController } from './controller/ServidorController.js';
-import { Sessao } from './controller/Sessao.js';
+import { definirFabricaSincronismo, Sessao } from './controller/Sessao.js';
 import { TokenController } from './controller/TokenController.js';
 import { type RegistrosTeste, registrosTeste } from './ganchoTesteRegistros.js';
 import { Empresa } from './model/Empresa.js';
@@ -75,7 +76,50 @@ export interface GanchoTeste {
   clienteEscolhido?: { id: number; idMobile: string; nome: string } | null;
   /** Registros criados pelos controladores, para os testes de envio. */
   registros: RegistrosTeste;
+  /** O portão do banco, como as ações das telas o tomam. */
+  portao: GanchoPortao;
 }
+
+/**
+ * O portão do banco e a sincronização da sessão, para provar no navegador
+ * (sem contexto assíncrono nativo) que uma gravação feita durante uma
+ * sincronização nunca entra na transação dela.
+ */
+export interface GanchoPortao {
+  pelaPorta: typeof pelaPorta;
+  /** Quantas unidades esperam o portão. */
+  esperando(): number;
+  /** A sincronização que `Sessao.sincronizar` roda passa a ser `executar` (nada: a padrão). */
+  definirSincronismo(executar: (() => Promise<void>) | undefined): void;
+  /** Roda os passos da sincronização padrão (sem tomar o portão) e devolve os eventos. */
+  sincronismoPadrao(): Promise<string[]>;
+}
+
+/** Uma sincronização cujo corpo é dado (as provas do portão). */
+class SincronismoDoGancho extends Sincronismo {
+  constructor(private readonly corpo: () => Promise<void>) {
+    super([]);
+  }
+
+  override executar(): Promise<void> {
+    return this.corpo();
+  }
+}
+
+const ganchoPortao: GanchoPortao = {
+  pelaPorta,
+  esperando: () => PortaoBanco.instance.esperando,
+  definirSincronismo(executar) {
+    definirFabricaSincronismo(executar ? () => new SincronismoDoGancho(executar) : undefined);
+  },
+  async sincronismoPadrao() {
+    const eventos: string[] = [];
+    const s = Sincronismo.padrao();
+    s.addListener(new SincronismoListener((e) => eventos.push(`${e.status}: ${e.mensagem}`)));
+    await s.executar();
+    return eventos;
+  },
+};
 
 /**
  * O que os testes leem do aplicativo que está na tela. A partida, o cadastro
@@ -165,6 +209,7 @@ export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
     },
     driverSqlite,
     prepararEsquema,
+    portao: ganchoPortao,
     async abrirClientes(tipo) {
       const telas = await import('./view/clientes/ganchoClientes.js');
       if (tipo !== 'selecao') return telas.abrirClientesNoTeste(tipo);
