@@ -1,0 +1,123 @@
+/**
+ * A folha da parcela: a forma de pagamento, o valor e o vencimento de uma
+ * parcela do pagamento; edita a parcela dada na hora, quando o editor está
+ * editando. O editor redivide o restante do total quando a folha fecha.
+ */
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { useState } from 'react';
+import { PagamentoController } from '../../controller/PagamentoController.js';
+import { Ex2 } from '../../model/Ex.js';
+import type { FormaPagamento } from '../../model/FormaPagamento.js';
+import type { Parcela } from '../../model/Parcela.js';
+import { alterarValorParcela, escolherVencimento, faixaVencimento } from '../modelo/parcelaRegras.js';
+import { CampoDinheiro } from '../widgets/CampoDinheiro.js';
+import { Dialogo } from '../widgets/Dialogo.js';
+import { SIMBOLO_REAL } from '../widgets/dinheiro.js';
+import { CampoTexto, ComboBox } from './campos.js';
+
+export interface PropsParcelaView {
+  parcela: Parcela;
+  editando: boolean;
+  /** Chamado a cada mudança da parcela (o editor redesenha). */
+  aoMudar?: () => void;
+}
+
+export function abrirParcelaView(props: PropsParcelaView): Promise<void> {
+  return Dialogo.modalBottomSheet(<ParcelaView {...props} />);
+}
+
+export function ParcelaView({ parcela, editando, aoMudar }: PropsParcelaView) {
+  const [, redesenhar] = useState(0);
+  const [abrirData, setAbrirData] = useState(false);
+  const [formas] = useState(() => PagamentoController.instance.listarTodasFormasPagamento());
+  const mudou = () => {
+    redesenhar((n) => n + 1);
+    aoMudar?.();
+  };
+  const faixa = faixaVencimento(parcela);
+  return (
+    <Box
+      sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      aria-label="Parcela"
+    >
+      <Box sx={{ borderBottom: '0.2px solid', borderColor: 'divider', pb: 1.25, width: '100%' }}>
+        {editando ? (
+          <ComboBox<FormaPagamento>
+            titulo="Forma de Pagamento"
+            listaFutura={formas}
+            selecionado={parcela.formaPagto}
+            onChange={(forma) => {
+              parcela.formaPagto = forma;
+              mudou();
+            }}
+          />
+        ) : (
+          <CampoTexto
+            titulo="Forma de Pagamento"
+            valor={parcela.formaPagto?.descritivo ?? 'Nenhuma Selecionada'}
+          />
+        )}
+      </Box>
+      <Box sx={{ pt: 2, width: '100%', display: 'flex', justifyContent: 'space-between' }}>
+        <Typography variant="displayMedium" sx={{ width: '40%' }} id="rotulo-valor-parcela">
+          Valor
+        </Typography>
+        <Typography variant="displayMedium" sx={{ width: '40%' }}>
+          Vencimento
+        </Typography>
+      </Box>
+      <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Box sx={{ width: '40%' }}>
+          <CampoDinheiro
+            variant="standard"
+            size="small"
+            fullWidth
+            simbolo={SIMBOLO_REAL}
+            valor={parcela.valor}
+            onChange={(v) => {
+              alterarValorParcela(parcela, v);
+              mudou();
+            }}
+            slotProps={{
+              htmlInput: {
+                'aria-labelledby': 'rotulo-valor-parcela',
+                inputMode: 'numeric',
+                readOnly: !editando,
+              },
+            }}
+          />
+        </Box>
+        <Box sx={{ width: '40%' }}>
+          <ButtonBase
+            aria-label="Vencimento"
+            disabled={!editando}
+            onClick={() => setAbrirData(true)}
+            sx={{ justifyContent: 'flex-start', width: '100%' }}
+          >
+            <Typography variant="titleMedium">{Ex2.toDateString(parcela.vencimento)}</Typography>
+          </ButtonBase>
+        </Box>
+      </Box>
+      {editando && abrirData && (
+        <LocalizationProvider dateAdapter={AdapterDateFns}>
+          <MobileDatePicker
+            open
+            value={faixa.inicial}
+            minDate={faixa.primeira}
+            maxDate={faixa.ultima}
+            onClose={() => setAbrirData(false)}
+            onAccept={(data) => {
+              if (escolherVencimento(parcela, data)) mudou();
+            }}
+            slotProps={{ textField: { sx: { display: 'none' } } }}
+          />
+        </LocalizationProvider>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,343 @@
+/**
+ * O seletor de produtos e serviços: uma página por nível da árvore, com a
+ * pesquisa, a lista (em janela: só as linhas visíveis são desenhadas), a
+ * seleção múltipla por toque longo, a folha do item e a busca de um código
+ * digitado ou lido pela câmera.
+ */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CheckIcon from '@mui/icons-material/Check';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState } from 'react';
+import { RequisicaoEstoqueController } from '../../controller/RequisicaoEstoqueController.js';
+import { Sessao } from '../../controller/Sessao.js';
+import { ehDaFamilia } from '../../model/excecoes.js';
+import { GrupoFachada, type ItemFachada, VendivelFachada } from '../../model/ItemFachada.js';
+import type { PoliticaPreco } from '../../model/PoliticaPreco.js';
+import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
+import { FormatoCodigo } from '../modelo/codigoBarras.js';
+import { ListaItensModelo, raizesSeletor } from '../modelo/ListaItensModelo.js';
+import { navegacao, useCamada } from '../navigation/index.js';
+import { abrirItemView } from '../pedidos/ItemView.js';
+import { Cores } from '../tema.js';
+import { Dialogo } from '../widgets/Dialogo.js';
+import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
+import { useModelo } from '../widgets/useModelo.js';
+import { abrirBarcodeScanner } from './BarcodeScanner.js';
+
+const ALTURA_LINHA = 64;
+const TEMPO_TOQUE_LONGO_MS = 500;
+
+/**
+ * Abre o seletor com a política e a requisição dadas e espera a primeira
+ * página fechar. As linhas escolhidas vão para o documento em edição.
+ */
+export async function selecionarItem(
+  politica: PoliticaPreco,
+  requisicao: RequisicaoEstoque | undefined,
+  titulo?: string,
+): Promise<void> {
+  const itens = await raizesSeletor(politica, requisicao);
+  await navegacao.push<boolean>(
+    <ListaItensView titulo={titulo} itens={itens} politica={politica} requisicaoEstoque={requisicao} />,
+  );
+}
+
+/**
+ * O seletor do menu "Produtos": a política dada (a padrão da empresa) e, só
+ * com controle de estoque, a requisição do vendedor relida do banco. Sem
+ * documento em edição nada é posto: mostra o catálogo e os preços.
+ */
+export async function abrirSeletorProdutos(politica: PoliticaPreco): Promise<void> {
+  let requisicao: RequisicaoEstoque | undefined;
+  const doVendedor = Sessao.instance.vendedor.requisicaoEstoque;
+  if (Sessao.instance.configuracao.controlarEstoque && doVendedor) {
+    requisicao = await RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(doVendedor.id);
+  }
+  await selecionarItem(politica, requisicao, 'Produtos');
+}
+
+export interface PropsListaItensView {
+  titulo: string | undefined;
+  itens: ItemFachada[];
+  politica: PoliticaPreco;
+  requisicaoEstoque: RequisicaoEstoque | undefined;
+}
+
+export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: PropsListaItensView) {
+  const camada = useCamada();
+  const [modelo] = useState(() => new ListaItensModelo(titulo, itens, politica, requisicaoEstoque));
+  useModelo(modelo);
+  const rolagem = useRef<HTMLDivElement | null>(null);
+  const filtrados = modelo.itensFiltrados;
+  const virtual = useVirtualizer({
+    count: filtrados.length,
+    getScrollElement: () => rolagem.current,
+    estimateSize: () => ALTURA_LINHA,
+    overscan: 8,
+  });
+
+  const fecharTela = (sucesso?: boolean) => camada.fechar(sucesso);
+
+  const abrirItem = async (entrada: VendivelFachada) => {
+    const semSelecao = !modelo.selecionando;
+    await abrirItemView({
+      item: entrada.item,
+      editando: true,
+      estoqueRestante: modelo.estoqueRestanteDe(entrada),
+      buscarEstoque: false,
+      ...(semSelecao ? { onConfirmar: () => fecharTela(true) } : {}),
+    });
+  };
+
+  const abrirNivel = async (grupo: GrupoFachada) => {
+    let entradas: ItemFachada[] | undefined;
+    try {
+      entradas = await modelo.abrirNivel(grupo);
+    } catch (erro) {
+      Dialogo.showError(mensagemDeErro(erro));
+      return;
+    }
+    if (!entradas) return;
+    const r = await navegacao.push<boolean>(
+      <ListaItensView
+        titulo={grupo.descritivo}
+        itens={entradas}
+        politica={politica}
+        requisicaoEstoque={requisicaoEstoque}
+      />,
+    );
+    if (typeof r === 'boolean') fecharTela(r);
+  };
+
+  const buscarCodigo = async (texto: string | null, formato: FormatoCodigo) => {
+    try {
+      const achado = await modelo.buscarCodigo(texto, formato);
+      if (achado) await abrirItem(achado);
+    } catch (erro) {
+      Dialogo.showError(ehDaFamilia(erro) ? erro.message : mensagemDeErro(erro));
+    }
+  };
+
+  const finalizar = () => {
+    modelo.finalizarMultiSelecao();
+    fecharTela(true);
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          {modelo.selecionando ? (
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Cancelar seleção"
+              onClick={() => modelo.cancelarMultiSelecao()}
+            >
+              <ClearIcon />
+            </IconButton>
+          ) : (
+            <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => fecharTela()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'white' }}>
+            {titulo ?? ''}
+          </Typography>
+          <IconButton
+            color="inherit"
+            aria-label="Ler código de barras"
+            onClick={() => void abrirBarcodeScanner((t, f) => void buscarCodigo(t, f))}
+          >
+            <CameraAltIcon />
+          </IconButton>
+          {modelo.selecionando && (
+            <IconButton color="inherit" aria-label="Adicionar selecionados" onClick={finalizar}>
+              <CheckIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Pesquisar"
+          value={modelo.pesquisa}
+          onChange={(e) => modelo.setPesquisa(e.target.value)}
+          onKeyDown={(e) => {
+            // Enter sem nada na página: o texto é procurado como código de produto.
+            if (e.key === 'Enter' && modelo.pesquisa.trim() !== '' && filtrados.length === 0) {
+              void buscarCodigo(modelo.pesquisa.trim(), FormatoCodigo.desconhecido);
+            }
+          }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Pesquisar', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{ bgcolor: 'white' }}
+        />
+      </Box>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box ref={rolagem} role="list" aria-label="Itens" sx={{ height: '100%', overflowY: 'auto', px: 1 }}>
+          <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+            {virtual.getVirtualItems().map((v) => {
+              const entrada = filtrados[v.index]!;
+              return (
+                <Box
+                  key={v.key}
+                  data-index={v.index}
+                  ref={virtual.measureElement}
+                  role="listitem"
+                  sx={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    right: 0,
+                    transform: `translateY(${v.start}px)`,
+                    pb: 0.5,
+                  }}
+                >
+                  <Linha
+                    entrada={entrada}
+                    modelo={modelo}
+                    aoAbrirNivel={(g) => void abrirNivel(g)}
+                    aoAbrirItem={(e) => void abrirItem(e)}
+                  />
+                </Box>
+              );
+            })}
+          </Box>
+          {filtrados.length === 0 && !modelo.carregando && (
+            <Typography sx={{ textAlign: 'center', color: Cores.cinza, mt: 4 }}>
+              Nenhum item encontrado
+            </Typography>
+          )}
+        </Box>
+        {modelo.carregando && (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress aria-label="Carregando" />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+interface PropsLinha {
+  entrada: ItemFachada;
+  modelo: ListaItensModelo;
+  aoAbrirNivel: (grupo: GrupoFachada) => void;
+  aoAbrirItem: (entrada: VendivelFachada) => void;
+}
+
+function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
+  const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longo = useRef(false);
+  if (entrada instanceof GrupoFachada) {
+    return (
+      <Card>
+        <ListItemButton dense onClick={() => aoAbrirNivel(entrada)} sx={{ minHeight: 48 }}>
+          <Typography variant="bodyLarge">{entrada.descritivo}</Typography>
+        </ListItemButton>
+      </Card>
+    );
+  }
+  if (!(entrada instanceof VendivelFachada)) return null;
+  const selecionado = modelo.estaSelecionado(entrada);
+  const iniciarToque = () => {
+    longo.current = false;
+    clearTimeout(temporizador.current);
+    temporizador.current = setTimeout(() => {
+      longo.current = true;
+      modelo.toqueLongo(entrada);
+    }, TEMPO_TOQUE_LONGO_MS);
+  };
+  const encerrarToque = () => clearTimeout(temporizador.current);
+  const textos = (
+    <Box sx={{ minWidth: 0, flex: 1 }}>
+      <Typography variant="bodyMedium" noWrap>
+        {entrada.descritivo}
+      </Typography>
+      <Typography variant="titleSmall">{`Código: ${entrada.id}`}</Typography>
+    </Box>
+  );
+  return (
+    <Card
+      sx={{ bgcolor: selecionado ? 'rgba(0, 0, 0, 0.1)' : 'white', display: 'flex', alignItems: 'center' }}
+    >
+      <ListItemButton
+        dense
+        aria-selected={selecionado}
+        onPointerDown={iniciarToque}
+        onPointerUp={encerrarToque}
+        onPointerLeave={encerrarToque}
+        onContextMenu={(e) => e.preventDefault()}
+        onClick={() => {
+          if (longo.current) return;
+          if (!modelo.selecionando) aoAbrirItem(entrada);
+        }}
+        sx={{ minHeight: 56, gap: 1 }}
+      >
+        {modelo.selecionando && (
+          <Checkbox
+            edge="start"
+            size="small"
+            checked={selecionado}
+            onClick={(e) => e.stopPropagation()}
+            onChange={() => modelo.alternar(entrada)}
+            sx={{ color: Cores.primariaEscura, '&.Mui-checked': { color: Cores.primariaEscura } }}
+            slotProps={{ input: { 'aria-label': `Selecionar ${entrada.descritivo}` } }}
+          />
+        )}
+        {textos}
+      </ListItemButton>
+      {selecionado && (
+        <IconButton
+          aria-label={`Editar ${entrada.descritivo}`}
+          onClick={() => aoAbrirItem(entrada)}
+          sx={{ color: Cores.primariaEscura }}
+        >
+          <AssignmentIcon />
+        </IconButton>
+      )}
+    </Card>
+  );
+}
