@@ -78,6 +78,8 @@ export interface GanchoTeste {
   registros: RegistrosTeste;
   /** O portão do banco, como as ações das telas o tomam. */
   portao: GanchoPortao;
+  /** As telas de pedido (editor, seletor de produtos) montadas sobre a página. */
+  pedidos(): Promise<import('./view/pedidos/ganchoPedidos.js').GanchoPedidos>;
 }
 
 /**
@@ -220,6 +222,7 @@ export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
       });
     },
     registros: registrosTeste,
+    pedidos: () => import('./view/pedidos/ganchoPedidos.js').then((m) => m.ganchoPedidos),
     app: {
       async iniciar() {
         if (!modelos) throw new Error('Gancho de teste sem os modelos do aplicativo.');

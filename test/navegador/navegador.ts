@@ -40,11 +40,27 @@ async function esperarGancho(pagina: Page): Promise<void> {
   await pagina.waitForFunction(() => window.__teste !== undefined, undefined, { timeout: 20_000 });
 }
 
+export interface OpcoesNavegador {
+  /** Um vídeo .y4m tocado como a câmera do aparelho (câmera falsa, permissão já dada). */
+  videoCamera?: string;
+}
+
 /** Abre o navegador com um contexto novo (armazenamento da origem vazio). */
-export async function abrirNavegador(): Promise<Navegador> {
+export async function abrirNavegador(opcoes: OpcoesNavegador = {}): Promise<Navegador> {
   const url = inject('urlApp');
-  const navegador = await chromium.launch({ executablePath: await executavelChromium(), args: ARGUMENTOS });
+  const camera = opcoes.videoCamera
+    ? [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${opcoes.videoCamera}`,
+      ]
+    : [];
+  const navegador = await chromium.launch({
+    executablePath: await executavelChromium(),
+    args: [...ARGUMENTOS, ...camera],
+  });
   const contexto = await navegador.newContext({
+    ...(opcoes.videoCamera ? { permissions: ['camera'] } : {}),
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 3,
     isMobile: true,

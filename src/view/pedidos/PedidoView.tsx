@@ -271,7 +271,7 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
                   variant="titleSmall"
                   noWrap
                   component="div"
-                  sx={{ height: 10 * f, overflow: 'hidden', fontSize: 11 }}
+                  sx={{ height: 12 * f, lineHeight: '12px', overflow: 'hidden', fontSize: 11 }}
                 >
                   {`${cliente.pessoa.documento} `}
                 </Typography>

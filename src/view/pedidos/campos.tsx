@@ -1,8 +1,8 @@
 /**
- * Os campos das telas de pedido enquanto os campos comuns não chegam:
- * mesmos nomes e propriedades dos comuns (rótulo, valor, aviso de mudança),
- * feitos direto sobre o MUI. Quando os comuns chegarem, este arquivo só os
- * reexporta.
+ * Os campos das telas de pedido: os comuns (linhas de formulário e listas
+ * de seleção) e, enquanto os passos de quantidade, o seletor segmentado, a
+ * seção expansível e o ícone redondo comuns não chegam, versões pequenas
+ * com os mesmos nomes e propriedades, feitas direto sobre o MUI.
  */
 import AddIcon from '@mui/icons-material/Add';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -12,182 +12,15 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { textoQuantidade } from '../modelo/ItemModelo.js';
 import { Cores } from '../tema.js';
-import { CampoDinheiro } from '../widgets/CampoDinheiro.js';
 import { Dialogo } from '../widgets/Dialogo.js';
-import { SIMBOLO_REAL } from '../widgets/dinheiro.js';
 
-export function CampoTexto({ titulo, valor }: { titulo: string; valor: string }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', py: 1 }}>
-      <Typography variant="displayMedium">{titulo}</Typography>
-      <Typography variant="titleMedium" sx={{ overflowWrap: 'anywhere', minHeight: '1.43em' }}>
-        {valor}
-      </Typography>
-    </Box>
-  );
-}
-
-export function InputTexto({
-  titulo,
-  valor,
-  onChange,
-  multiline = false,
-}: {
-  titulo: string;
-  valor?: string;
-  onChange: (texto: string) => void;
-  multiline?: boolean;
-}) {
-  const id = useId();
-  const [texto, setTexto] = useState(() => valor ?? '');
-  return (
-    <Box sx={{ width: '100%', py: 1 }}>
-      <Typography variant="displayMedium" component="label" htmlFor={id}>
-        {titulo}
-      </Typography>
-      <TextField
-        id={id}
-        variant="standard"
-        size="small"
-        fullWidth
-        multiline={multiline}
-        value={texto}
-        onChange={(e) => {
-          const novo = e.target.value.slice(0, 500);
-          setTexto(novo);
-          onChange(novo);
-        }}
-        slotProps={{ htmlInput: { maxLength: 500 } }}
-      />
-    </Box>
-  );
-}
-
-export function InputDinheiro({
-  titulo,
-  valor,
-  onChange,
-}: {
-  titulo: string;
-  valor: number;
-  onChange: (v: number) => void;
-}) {
-  const id = useId();
-  return (
-    <Box sx={{ width: '100%', py: 1 }}>
-      <Typography variant="displayMedium" component="label" htmlFor={id}>
-        {titulo}
-      </Typography>
-      <CampoDinheiro
-        id={id}
-        variant="standard"
-        size="small"
-        fullWidth
-        simbolo={SIMBOLO_REAL}
-        valor={valor}
-        onChange={onChange}
-      />
-    </Box>
-  );
-}
-
-export interface ItemLista {
-  readonly identificador: number | string;
-  readonly textoLista?: string;
-  readonly descritivo?: string;
-}
-
-function textoDoItem(item: ItemLista): string {
-  return item.textoLista ?? item.descritivo ?? String(item.identificador);
-}
-
-export function ComboBox<T extends ItemLista>({
-  titulo,
-  listaFutura,
-  selecionado,
-  onChange,
-}: {
-  titulo: string;
-  listaFutura: Promise<readonly T[]>;
-  selecionado?: T | null;
-  onChange: (item: T) => void;
-}) {
-  const idRotulo = useId();
-  const [futura] = useState(() => listaFutura);
-  const [carga, setCarga] = useState<
-    { estado: 'carregando' } | { estado: 'pronta'; lista: readonly T[] } | { estado: 'erro' }
-  >({
-    estado: 'carregando',
-  });
-  useEffect(() => {
-    let vivo = true;
-    futura.then(
-      (lista) => vivo && setCarga({ estado: 'pronta', lista }),
-      () => vivo && setCarga({ estado: 'erro' }),
-    );
-    return () => {
-      vivo = false;
-    };
-  }, [futura]);
-  let controle: ReactNode;
-  if (carga.estado === 'carregando')
-    controle = <CircularProgress size={24} aria-label={`Carregando ${titulo}`} />;
-  else if (carga.estado === 'erro')
-    controle = (
-      <Typography role="alert" sx={{ color: 'error.main' }}>
-        ERRO
-      </Typography>
-    );
-  else {
-    const lista = carga.lista;
-    const i = selecionado ? lista.findIndex((x) => x.identificador === selecionado.identificador) : -1;
-    controle = (
-      <TextField
-        select
-        variant="standard"
-        size="small"
-        fullWidth
-        value={i >= 0 ? String(i) : ''}
-        onChange={(e) => {
-          const item = lista[Number(e.target.value)];
-          if (item) onChange(item);
-        }}
-        slotProps={{
-          select: {
-            displayEmpty: true,
-            labelId: idRotulo,
-            renderValue: () =>
-              i >= 0 ? textoDoItem(lista[i]!) : selecionado ? textoDoItem(selecionado) : '',
-          },
-        }}
-        sx={{ '& .MuiInputBase-root': { color: Cores.primariaEscura } }}
-      >
-        {lista.map((item, k) => (
-          <MenuItem key={String(item.identificador)} value={String(k)}>
-            {textoDoItem(item)}
-          </MenuItem>
-        ))}
-      </TextField>
-    );
-  }
-  return (
-    <Box sx={{ width: '100%', py: 1 }}>
-      <Typography variant="displayMedium" id={idRotulo}>
-        {titulo}
-      </Typography>
-      {controle}
-    </Box>
-  );
-}
+export { CampoTexto, ComboBox, InputDinheiro, InputTexto } from '../widgets/camposTexto.js';
 
 function Passo({
   valor,
