@@ -21,7 +21,15 @@ export interface QuadroCinza {
 /** O código como imagem em tons de cinza. */
 export async function imagemCodigo(bcid: string, texto: string, escala = 1): Promise<QuadroCinza> {
   const png = PNG.sync.read(
-    await bwipjs.toBuffer({ bcid, text: texto, scale: escala, height: 18, paddingwidth: 10, paddingheight: 6, backgroundcolor: 'FFFFFF' }),
+    await bwipjs.toBuffer({
+      bcid,
+      text: texto,
+      scale: escala,
+      height: 18,
+      paddingwidth: 10,
+      paddingheight: 6,
+      backgroundcolor: 'FFFFFF',
+    }),
   );
   const luma = new Uint8Array(png.width * png.height);
   for (let i = 0; i < luma.length; i++) {
@@ -34,7 +42,11 @@ export async function imagemCodigo(bcid: string, texto: string, escala = 1): Pro
 }
 
 /** O quadro branco com a imagem no centro. */
-export function quadroComCodigo(imagem: QuadroCinza, largura = LARGURA_VIDEO, altura = ALTURA_VIDEO): QuadroCinza {
+export function quadroComCodigo(
+  imagem: QuadroCinza,
+  largura = LARGURA_VIDEO,
+  altura = ALTURA_VIDEO,
+): QuadroCinza {
   const luma = new Uint8Array(largura * altura).fill(255);
   const x0 = Math.floor((largura - imagem.largura) / 2);
   const y0 = Math.floor((altura - imagem.altura) / 2);
@@ -42,7 +54,8 @@ export function quadroComCodigo(imagem: QuadroCinza, largura = LARGURA_VIDEO, al
     for (let x = 0; x < imagem.largura; x++) {
       const xx = x0 + x;
       const yy = y0 + y;
-      if (xx >= 0 && xx < largura && yy >= 0 && yy < altura) luma[yy * largura + xx] = imagem.luma[y * imagem.largura + x]!;
+      if (xx >= 0 && xx < largura && yy >= 0 && yy < altura)
+        luma[yy * largura + xx] = imagem.luma[y * imagem.largura + x]!;
     }
   }
   return { largura, altura, luma };
@@ -52,8 +65,11 @@ export function quadroComCodigo(imagem: QuadroCinza, largura = LARGURA_VIDEO, al
 export function videoY4m(quadro: QuadroCinza, quadros = 5): Buffer {
   const { largura, altura } = quadro;
   const croma = Buffer.alloc((largura / 2) * (altura / 2), 128);
-  const partes: Buffer[] = [Buffer.from(`YUV4MPEG2 W${largura} H${altura} F15:1 Ip A1:1 C420jpeg\n`, 'ascii')];
-  for (let i = 0; i < quadros; i++) partes.push(Buffer.from('FRAME\n', 'ascii'), Buffer.from(quadro.luma), croma, croma);
+  const partes: Buffer[] = [
+    Buffer.from(`YUV4MPEG2 W${largura} H${altura} F15:1 Ip A1:1 C420jpeg\n`, 'ascii'),
+  ];
+  for (let i = 0; i < quadros; i++)
+    partes.push(Buffer.from('FRAME\n', 'ascii'), Buffer.from(quadro.luma), croma, croma);
   return Buffer.concat(partes);
 }
 

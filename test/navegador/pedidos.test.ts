@@ -37,7 +37,13 @@ async function entrar(p: Page, controlarEstoque: boolean): Promise<void> {
     async ({ host, porta, empresa, senha }) => {
       const app = window.__teste!.app;
       await app.iniciar();
-      await app.cadastrarServidor({ descritivo: 'Demo', host, porta, idEmpresa: empresa.id, razao: empresa.razao });
+      await app.cadastrarServidor({
+        descritivo: 'Demo',
+        host,
+        porta,
+        idEmpresa: empresa.id,
+        razao: empresa.razao,
+      });
       return app.logar('ana', senha);
     },
     { host: servidor.host, porta: servidor.porta, empresa, senha: SENHA_ANA },
@@ -53,6 +59,7 @@ beforeAll(async () => {
   servidor = await iniciarServidorDemo({ host: '127.0.0.1' });
   nav = await abrirNavegador({ videoCamera: video });
   pagina = await nav.novaPagina();
+  if (process.env.DEPURAR) pagina.on('console', (m) => console.log('[console]', m.type(), m.text()));
   await pagina.setViewportSize({ width: 412, height: 915 });
 });
 afterAll(async () => {
@@ -61,18 +68,65 @@ afterAll(async () => {
   await rm(pasta, { recursive: true, force: true });
 });
 
+/** Apaga o campo de dinheiro e digita os dígitos (cada dígito entra pela direita). */
+async function digitarDinheiro(
+  p: Page,
+  campo: ReturnType<Page['getByLabel']>,
+  digitos: string,
+): Promise<void> {
+  await campo.click();
+  await campo.press('End');
+  for (let i = 0; i < 10; i++) await campo.press('Backspace');
+  await campo.pressSequentially(digitos);
+}
+
+async function abrirEditor(
+  p: Page,
+  opcoes: { idMobile?: string; tipo?: 'pedido' | 'orcamento' } = {},
+): Promise<void> {
+  await p.evaluate(async (o) => {
+    const g = await window.__teste!.pedidos();
+    g.escolherCliente();
+    await g.abrirEditor(o);
+  }, opcoes);
+}
+
+async function documentos(p: Page) {
+  return p.evaluate(async () => (await window.__teste!.pedidos()).recarregarLista());
+}
+
+const secao = (p: Page, nome: string) => p.getByRole('region', { name: nome });
+
+/** O texto do elemento com os espaços sem quebra (os do formato de dinheiro) como espaços. */
+async function texto(l: ReturnType<Page['getByLabel']>): Promise<string | undefined> {
+  return (await l.textContent())?.replace(/\u00a0/g, ' ');
+}
+
+/** Os valores das parcelas na seção "Pagamento". */
+async function valoresParcelas(p: Page): Promise<(string | undefined)[]> {
+  const textos = await secao(p, 'Pagamento')
+    .getByRole('button', { name: /^Parcela / })
+    .allTextContents();
+  return textos.map((t) => t.replace(/\u00a0/g, ' ').match(/R\$ [\d.,]+/)?.[0]);
+}
+
 describe('editor de pedidos no navegador', () => {
-  it('um pedido novo do começo ao fim, sem controle de estoque', async () => {
+  it('um pedido novo: cliente, um produto da árvore, um pelo código, um pela câmera, condição, parcela; gravado, reaberto, cancelado e excluído', async () => {
+    const config = dadosPagamento(servidor.dados).configuracao;
+    config.habilitarEdicaoPrecos = true;
     await entrar(pagina, false);
-    await pagina.evaluate(async () => {
-      const g = await window.__teste!.pedidos();
-      g.escolherCliente();
-      await g.abrirEditor();
-    });
     const p = pagina;
+    await abrirEditor(p);
     await p.getByText('Selecionar Cliente').waitFor();
     await foto(p, '01-pedido-novo');
+    // Sem cliente nem linhas o documento não é gravado.
+    await p.getByRole('button', { name: 'Salvar' }).click();
+    await p.getByText('Faltando campos obrigatórios!').waitFor();
+
     await p.getByRole('button', { name: 'Selecionar cliente' }).click();
+    await expect.poll(() => p.getByRole('button', { name: 'Trocar cliente' }).count()).toBe(1);
+
+    // Da árvore.
     await p.getByRole('button', { name: 'Adicionar item' }).click();
     await p.getByText('Alimentos e Bebidas').click();
     await p.getByText('Bebidas', { exact: true }).click();
@@ -83,6 +137,81 @@ describe('editor de pedidos no navegador', () => {
     await foto(p, '03-folha-item');
     await p.getByRole('button', { name: 'Confirmar' }).click();
     await p.getByText('Itens Lançados: 1').waitFor();
-    await foto(p, '04-pedido-uma-linha');
-  });
+
+    // Pelo código digitado.
+    await p.getByRole('button', { name: 'Adicionar item' }).click();
+    await p.getByLabel('Pesquisar').fill('1005');
+    await p.getByLabel('Pesquisar').press('Enter');
+    await p.getByText('1005- Suco de Laranja Integral 1L').waitFor();
+    await p.getByRole('button', { name: 'Confirmar' }).click();
+    await p.getByText('Itens Lançados: 2').waitFor();
+
+    // Pela câmera (o vídeo falso mostra o EAN-13 do produto 1001).
+    await p.getByRole('button', { name: 'Adicionar item' }).click();
+    await p.getByRole('button', { name: 'Ler código de barras' }).click();
+    await p.getByText('Ler código').waitFor();
+    await foto(p, '05-leitor');
+    await p.getByText('1001- Refrigerante Guaraná 2L').waitFor({ timeout: 15_000 });
+    // Os limites da folha: abaixo do mínimo a linha fica no mínimo.
+    await expect.poll(() => p.getByRole('img', { name: 'Abaixo do mínimo' }).count()).toBe(0);
+    const preco = p.getByLabel('Valor Unitário');
+    await digitarDinheiro(p, preco, '800');
+    await p.getByRole('img', { name: 'Abaixo do mínimo' }).waitFor();
+    await expect.poll(() => texto(p.getByLabel('Total do item'))).toBe('R$ 8,07');
+    await foto(p, '06-folha-item-abaixo-do-minimo');
+    await digitarDinheiro(p, preco, '850');
+    await expect.poll(() => p.getByRole('img', { name: 'Abaixo do mínimo' }).count()).toBe(0);
+    await p.getByRole('button', { name: 'Aumentar' }).click();
+    await expect.poll(() => texto(p.getByLabel('Total do item'))).toBe('R$ 17,00');
+    await p.getByRole('button', { name: 'Confirmar' }).click();
+    await p.getByText('Itens Lançados: 3').waitFor();
+    // 8,49 + 11,90 + 17,00
+    await expect.poll(() => texto(p.getByLabel('Total', { exact: true }))).toBe('R$ 37,39');
+
+    // Condição de pagamento e uma parcela alterada: o resto é redividido.
+    await p.getByRole('combobox', { name: 'Condição de Pagamento' }).click();
+    await p.getByRole('option', { name: '30/60/90 dias' }).click();
+    const pagamento = secao(p, 'Pagamento');
+    await pagamento.getByText('R$ 12,47').waitFor();
+    await foto(p, '07-pagamento');
+    await p.getByRole('button', { name: 'Parcela 1' }).click();
+    await digitarDinheiro(p, p.getByLabel('Valor da parcela'), '1000');
+    await foto(p, '08-folha-parcela');
+    await p.keyboard.press('Escape');
+    await pagamento.getByText('R$ 13,70').waitFor();
+    expect(await valoresParcelas(p)).toEqual(['R$ 10,00', 'R$ 13,70', 'R$ 13,69']);
+
+    await p.getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(() => p.getByRole('button', { name: 'Salvar' }).count()).toBe(0);
+    expect(await p.evaluate(async () => (await window.__teste!.pedidos()).documentoEmEdicao())).toBe(false);
+    const [gravado, ...outros] = await documentos(p);
+    expect(outros).toEqual([]);
+    expect(gravado).toMatchObject({ tipo: 'pedido', status: 'aberto', statusMigracao: 'naoMigrado' });
+
+    // Reaberto: igual, só leitura.
+    await abrirEditor(p, { idMobile: gravado!.idMobile });
+    await p.getByText('Itens Lançados: 3').waitFor();
+    await expect.poll(() => texto(p.getByLabel('Total', { exact: true }))).toBe('R$ 37,39');
+    expect(await valoresParcelas(p)).toEqual(['R$ 10,00', 'R$ 13,70', 'R$ 13,69']);
+    await foto(p, '09-pedido-gravado');
+    // Editado e cancelado: nada muda.
+    await p.getByRole('button', { name: 'Editar' }).click();
+    await digitarDinheiro(p, secao(p, 'Outros').getByLabel('Desconto'), '500');
+    await expect.poll(() => texto(p.getByLabel('Total', { exact: true }))).toBe('R$ 32,39');
+    await p.getByRole('button', { name: 'Excluir item Refrigerante Guaraná 2L' }).first().click();
+    await p.getByRole('button', { name: 'Sim' }).click();
+    await p.getByText('Itens Lançados: 2').waitFor();
+    await p.getByRole('button', { name: 'Cancelar' }).click();
+    await p.getByText('Itens Lançados: 3').waitFor();
+    await expect.poll(() => texto(p.getByLabel('Total', { exact: true }))).toBe('R$ 37,39');
+    await p.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => p.getByRole('button', { name: 'Editar' }).count()).toBe(0);
+
+    // Excluído (nunca enviado: sai do aparelho).
+    await abrirEditor(p, { idMobile: gravado!.idMobile });
+    await p.getByRole('button', { name: 'Excluir' }).click();
+    await p.getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(() => p.getByRole('button', { name: 'Excluir' }).count()).toBe(0);
+    expect(await documentos(p)).toEqual([]);
+  }, 120_000);
 });

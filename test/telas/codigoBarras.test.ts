@@ -15,7 +15,13 @@ import {
   janelaLeitura,
   recorteNaImagem,
 } from '../../src/view/modelo/codigoBarras.js';
-import { ALTURA_VIDEO, imagemCodigo, LARGURA_VIDEO, quadroComCodigo, videoY4m } from '../apoio/videoCodigo.js';
+import {
+  ALTURA_VIDEO,
+  imagemCodigo,
+  LARGURA_VIDEO,
+  quadroComCodigo,
+  videoY4m,
+} from '../apoio/videoCodigo.js';
 
 describe('janela de leitura', () => {
   it.each([
@@ -107,23 +113,29 @@ describe('decodificação', () => {
   it.each([
     ['ean13', '7891000010013', 'ean_13'],
     ['code128', 'PN-0001', 'code_128'],
-  ])('o quadro do vídeo da câmera falsa (%s), recortado na janela de um telefone, é lido', async (bcid, texto, nome) => {
-    const quadro = quadroComCodigo(await imagemCodigo(bcid, texto));
-    const video = videoY4m(quadro, 2);
-    expect(video.subarray(0, 10).toString('ascii')).toBe('YUV4MPEG2 ');
-    const cabecalho = video.indexOf(0x0a) + 1;
-    expect(video.length).toBe(cabecalho + 2 * (6 + LARGURA_VIDEO * ALTURA_VIDEO * 1.5));
-    // A área da câmera numa tela de 412 × 915 (menos a barra do aplicativo).
-    const area = { width: 412, height: 859 };
-    const r = recorteNaImagem(janelaLeitura(area.width, area.height), area, { width: LARGURA_VIDEO, height: ALTURA_VIDEO });
-    const png = new PNG({ width: Math.floor(r.width), height: Math.floor(r.height) });
-    for (let y = 0; y < png.height; y++) {
-      for (let x = 0; x < png.width; x++) {
-        const v = quadro.luma[(Math.floor(r.top) + y) * LARGURA_VIDEO + Math.floor(r.left) + x]!;
-        png.data.set([v, v, v, 255], (y * png.width + x) * 4);
+  ])(
+    'o quadro do vídeo da câmera falsa (%s), recortado na janela de um telefone, é lido',
+    async (bcid, texto, nome) => {
+      const quadro = quadroComCodigo(await imagemCodigo(bcid, texto));
+      const video = videoY4m(quadro, 2);
+      expect(video.subarray(0, 10).toString('ascii')).toBe('YUV4MPEG2 ');
+      const cabecalho = video.indexOf(0x0a) + 1;
+      expect(video.length).toBe(cabecalho + 2 * (6 + LARGURA_VIDEO * ALTURA_VIDEO * 1.5));
+      // A área da câmera numa tela de 412 × 915 (menos a barra do aplicativo).
+      const area = { width: 412, height: 859 };
+      const r = recorteNaImagem(janelaLeitura(area.width, area.height), area, {
+        width: LARGURA_VIDEO,
+        height: ALTURA_VIDEO,
+      });
+      const png = new PNG({ width: Math.floor(r.width), height: Math.floor(r.height) });
+      for (let y = 0; y < png.height; y++) {
+        for (let x = 0; x < png.width; x++) {
+          const v = quadro.luma[(Math.floor(r.top) + y) * LARGURA_VIDEO + Math.floor(r.left) + x]!;
+          png.data.set([v, v, v, 255], (y * png.width + x) * 4);
+        }
       }
-    }
-    const lidos = await decodificar(new Blob([new Uint8Array(PNG.sync.write(png))], { type: 'image/png' }));
-    expect(lidos).toEqual([{ texto, formato: nome }]);
-  });
+      const lidos = await decodificar(new Blob([new Uint8Array(PNG.sync.write(png))], { type: 'image/png' }));
+      expect(lidos).toEqual([{ texto, formato: nome }]);
+    },
+  );
 });

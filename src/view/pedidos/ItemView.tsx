@@ -53,7 +53,7 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
   };
 
   return (
-    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }} aria-label="Item">
+    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }} role="group" aria-label="Item">
       <Box sx={{ pb: 1 }}>
         <Typography variant="headlineMedium" component="h2">
           {modelo.nomeProduto}
@@ -74,7 +74,7 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 0.5 }}>
           {!modelo.valorValido && (
-            <ErrorIcon color="error" sx={{ fontSize: 18 }} aria-label="Abaixo do mínimo" />
+            <ErrorIcon color="error" sx={{ fontSize: 18 }} titleAccess="Abaixo do mínimo" />
           )}
           <CampoDinheiro
             variant="standard"

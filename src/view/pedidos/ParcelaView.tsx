@@ -64,7 +64,7 @@ export function ParcelaView({ parcela, editando, aoMudar }: PropsParcelaView) {
         )}
       </Box>
       <Box sx={{ pt: 2, width: '100%', display: 'flex', justifyContent: 'space-between' }}>
-        <Typography variant="displayMedium" sx={{ width: '40%' }} id="rotulo-valor-parcela">
+        <Typography variant="displayMedium" sx={{ width: '40%' }}>
           Valor
         </Typography>
         <Typography variant="displayMedium" sx={{ width: '40%' }}>
@@ -85,7 +85,7 @@ export function ParcelaView({ parcela, editando, aoMudar }: PropsParcelaView) {
             }}
             slotProps={{
               htmlInput: {
-                'aria-labelledby': 'rotulo-valor-parcela',
+                'aria-label': 'Valor da parcela',
                 inputMode: 'numeric',
                 readOnly: !editando,
               },

@@ -263,7 +263,7 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
             aria-label="Cliente"
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="bodyMedium" noWrap component="div">
+              <Typography variant="bodyMedium" noWrap component="div" sx={{ lineHeight: '18px' }}>
                 {cliente ? cliente.pessoa.nomeOuRazao : 'Selecionar Cliente'}
               </Typography>
               {cliente && (
@@ -278,7 +278,7 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
               )}
             </Box>
             {cliente?.id === -1 && (
-              <WarningIcon sx={{ color: 'red', fontSize: 12 }} aria-label="Cliente inexistente" />
+              <WarningIcon sx={{ color: 'red', fontSize: 12 }} titleAccess="Cliente inexistente" />
             )}
             {editor.editando && (
               <IconButton

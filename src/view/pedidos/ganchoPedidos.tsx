@@ -11,8 +11,8 @@ import { FiltroData } from '../../model/FiltroData.js';
 import type { PedidoBase } from '../../model/PedidoBase.js';
 import { PoliticaPreco } from '../../model/PoliticaPreco.js';
 import { navegacao } from '../navigation/navegacao.js';
-import { abrirSeletorProdutos } from '../produtos/ListaItensView.js';
 import { ProvedorApp } from '../ProvedorApp.js';
+import { abrirSeletorProdutos } from '../produtos/ListaItensView.js';
 import { definirTelasCliente } from './escolhaCliente.js';
 import { abrirEditorPedido } from './PedidoView.js';
 
