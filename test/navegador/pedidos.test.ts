@@ -33,22 +33,19 @@ let pasta: string;
 async function entrar(p: Page, controlarEstoque: boolean): Promise<void> {
   dadosPagamento(servidor.dados).configuracao.controlarEstoque = controlarEstoque;
   const empresa = servidor.dados.empresas[0]!;
-  const r = await p.evaluate(
+  await p.evaluate(
     async ({ host, porta, empresa, senha }) => {
-      const app = window.__teste!.app;
-      await app.iniciar();
-      await app.cadastrarServidor({
-        descritivo: 'Demo',
-        host,
-        porta,
-        idEmpresa: empresa.id,
-        razao: empresa.razao,
-      });
-      return app.logar('ana', senha);
+      const t = window.__teste!;
+      await t.entrar({ host, porta, idEmpresa: empresa.id, razao: empresa.razao, login: 'ANA', senha });
+      const eventos = await t.sincronizar();
+      const ultimo = eventos.at(-1);
+      if (ultimo?.status !== 'sincronizado') throw new Error(`sincronização: ${ultimo?.mensagem}`);
+      const sessao = t.sessao();
+      sessao.usuarioLogado = 'ANA';
+      await sessao.carregarDados(true);
     },
     { host: servidor.host, porta: servidor.porta, empresa, senha: SENHA_ANA },
   );
-  expect(r.erros).toEqual([]);
 }
 
 beforeAll(async () => {
@@ -58,7 +55,7 @@ beforeAll(async () => {
   await gravarVideoCodigo(video, 'ean13', '7891000010013');
   servidor = await iniciarServidorDemo({ host: '127.0.0.1' });
   nav = await abrirNavegador({ videoCamera: video });
-  pagina = await nav.novaPagina();
+  pagina = await nav.novaPagina({ semAplicativo: true });
   if (process.env.DEPURAR) pagina.on('console', (m) => console.log('[console]', m.type(), m.text()));
   await pagina.setViewportSize({ width: 412, height: 915 });
 });
@@ -69,11 +66,7 @@ afterAll(async () => {
 });
 
 /** Apaga o campo de dinheiro e digita os dígitos (cada dígito entra pela direita). */
-async function digitarDinheiro(
-  p: Page,
-  campo: ReturnType<Page['getByLabel']>,
-  digitos: string,
-): Promise<void> {
+async function digitarDinheiro(campo: ReturnType<Page['getByLabel']>, digitos: string): Promise<void> {
   await campo.click();
   await campo.press('End');
   for (let i = 0; i < 10; i++) await campo.press('Backspace');
@@ -155,11 +148,11 @@ describe('editor de pedidos no navegador', () => {
     // Os limites da folha: abaixo do mínimo a linha fica no mínimo.
     await expect.poll(() => p.getByRole('img', { name: 'Abaixo do mínimo' }).count()).toBe(0);
     const preco = p.getByLabel('Valor Unitário');
-    await digitarDinheiro(p, preco, '800');
+    await digitarDinheiro(preco, '800');
     await p.getByRole('img', { name: 'Abaixo do mínimo' }).waitFor();
     await expect.poll(() => texto(p.getByLabel('Total do item'))).toBe('R$ 8,07');
     await foto(p, '06-folha-item-abaixo-do-minimo');
-    await digitarDinheiro(p, preco, '850');
+    await digitarDinheiro(preco, '850');
     await expect.poll(() => p.getByRole('img', { name: 'Abaixo do mínimo' }).count()).toBe(0);
     await p.getByRole('button', { name: 'Aumentar' }).click();
     await expect.poll(() => texto(p.getByLabel('Total do item'))).toBe('R$ 17,00');
@@ -175,7 +168,7 @@ describe('editor de pedidos no navegador', () => {
     await pagamento.getByText('R$ 12,47').waitFor();
     await foto(p, '07-pagamento');
     await p.getByRole('button', { name: 'Parcela 1' }).click();
-    await digitarDinheiro(p, p.getByLabel('Valor da parcela'), '1000');
+    await digitarDinheiro(p.getByLabel('Valor da parcela'), '1000');
     await foto(p, '08-folha-parcela');
     await p.keyboard.press('Escape');
     await pagamento.getByText('R$ 13,70').waitFor();
@@ -196,7 +189,7 @@ describe('editor de pedidos no navegador', () => {
     await foto(p, '09-pedido-gravado');
     // Editado e cancelado: nada muda.
     await p.getByRole('button', { name: 'Editar' }).click();
-    await digitarDinheiro(p, secao(p, 'Outros').getByLabel('Desconto'), '500');
+    await digitarDinheiro(secao(p, 'Outros').getByLabel('Desconto'), '500');
     await expect.poll(() => texto(p.getByLabel('Total', { exact: true }))).toBe('R$ 32,39');
     await p.getByRole('button', { name: 'Excluir item Refrigerante Guaraná 2L' }).first().click();
     await p.getByRole('button', { name: 'Sim' }).click();
