@@ -207,4 +207,94 @@ describe('editor de pedidos no navegador', () => {
     await expect.poll(() => p.getByRole('button', { name: 'Excluir' }).count()).toBe(0);
     expect(await documentos(p)).toEqual([]);
   }, 120_000);
+
+  it('um orçamento com validade: o passo começa em 1, grava e reabre com a validade', async () => {
+    const p = pagina;
+    await abrirEditor(p, { tipo: 'orcamento' });
+    await p.getByText('Validade em dias').waitFor();
+    const passo = secao(p, 'Dados').getByRole('group', { name: 'Quantidade' });
+    expect(await passo.getAttribute('data-valor')).toBe('1');
+    await passo.getByRole('button', { name: 'Aumentar' }).click();
+    await expect.poll(() => passo.getAttribute('data-valor')).toBe('2');
+    await p.getByRole('button', { name: 'Selecionar cliente' }).click();
+    await p.getByRole('button', { name: 'Adicionar item' }).click();
+    await p.getByText('Limpeza').click();
+    await p.getByText('Cozinha').click();
+    await p.getByText('Detergentes').click();
+    await p.getByText('Detergente Neutro 500ml').click();
+    await p.getByRole('button', { name: 'Confirmar' }).click();
+    await p.getByText('Itens Lançados: 1').waitFor();
+    await foto(p, '10-orcamento');
+    await p.getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(() => p.getByRole('button', { name: 'Salvar' }).count()).toBe(0);
+    const [orcamento] = await documentos(p);
+    expect(orcamento).toMatchObject({ tipo: 'orcamento', status: 'aberto' });
+    await abrirEditor(p, { idMobile: orcamento!.idMobile });
+    await secao(p, 'Dados').getByText('2 Dias').waitFor();
+    await p.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => p.getByRole('button', { name: 'Voltar' }).count()).toBe(0);
+  }, 60_000);
+
+  it('um pedido sobre a requisição de estoque: reserva, devolve ao tirar a linha, grava fechado e é enviado', async () => {
+    const p = pagina;
+    // Com controle de estoque: o seletor abre nos produtos da requisição do vendedor (501).
+    dadosPagamento(servidor.dados).configuracao.controlarEstoque = true;
+    await p.evaluate(async () => {
+      const t = window.__teste!;
+      await t.sincronizar();
+      await t.sessao().carregarDados(true);
+    });
+    const usado = () =>
+      p.evaluate(
+        () =>
+          window.__teste!.sessao().pedidoModelo?.requisicaoEstoque?.itens.find((i) => i.id === 1001)
+            ?.qtdeEntregue.qtde,
+      );
+    await abrirEditor(p);
+    await p.getByRole('button', { name: 'Selecionar cliente' }).click();
+    await p.getByRole('button', { name: 'Adicionar item' }).click();
+    await p.getByText('Produtos em Estoque').click();
+    await foto(p, '11-estoque');
+    await p.getByText('Refrigerante Guaraná 2L').click();
+    await p.getByRole('button', { name: 'Aumentar' }).click();
+    await p.getByRole('button', { name: 'Aumentar' }).click();
+    await p.getByRole('button', { name: 'Confirmar' }).click();
+    await p.getByText('Itens Lançados: 1').waitFor();
+    expect(await usado()).toBe(3);
+    await p.getByRole('button', { name: 'Excluir item Refrigerante Guaraná 2L' }).click();
+    await p.getByRole('button', { name: 'Sim' }).click();
+    await p.getByText('Item removido!').waitFor();
+    expect(await usado()).toBe(0);
+    // De novo, uma unidade, com a condição que o pedido sobre a requisição exige.
+    await p.getByRole('button', { name: 'Adicionar item' }).click();
+    await p.getByText('Produtos em Estoque').click();
+    await p.getByText('Refrigerante Guaraná 2L').click();
+    await p.getByRole('button', { name: 'Confirmar' }).click();
+    await p.getByRole('button', { name: 'Salvar' }).click();
+    await p.getByText('Faltando campos obrigatórios!').waitFor();
+    await p.getByRole('combobox', { name: 'Condição de Pagamento' }).click();
+    await p.getByRole('option', { name: 'À vista' }).click();
+    await p.getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(() => p.getByRole('button', { name: 'Salvar' }).count()).toBe(0);
+    const lista = await documentos(p);
+    const pedido = lista.find((d) => d.tipo === 'pedido')!;
+    expect(pedido).toMatchObject({ status: 'fechado', statusMigracao: 'naoMigrado' });
+    const gravado = await p.evaluate(async () => {
+      const linhas = await window
+        .__teste!.banco()
+        .consultar('SELECT qtde_entregue AS q FROM produtos_em_estoque WHERE id_produto = 1001');
+      return linhas[0]?.q;
+    });
+    expect(gravado).toBe(1);
+
+    // O envio só deste documento, com o veredito do servidor.
+    await abrirEditor(p, { idMobile: pedido.idMobile });
+    await p.getByRole('button', { name: 'Migrar' }).click();
+    await p.getByText(/^Migrado com sucesso! novo id: \d+$/).waitFor();
+    await foto(p, '12-migrado');
+    await expect.poll(() => p.getByRole('button', { name: 'Migrar' }).count()).toBe(0);
+    expect(servidor.requisicoesA('pedidos/enviar')).toHaveLength(1);
+    const depois = (await documentos(p)).find((d) => d.idMobile === pedido.idMobile);
+    expect(depois).toMatchObject({ statusMigracao: 'migrado' });
+  }, 90_000);
 });

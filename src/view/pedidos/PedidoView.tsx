@@ -240,7 +240,7 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
         >
           <Box
             sx={{
-              flex: 7,
+              flex: 1,
               minHeight: 0,
               display: 'flex',
               alignItems: 'center',
@@ -251,8 +251,8 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
           </Box>
           <Card
             sx={{
-              flex: 3,
-              minHeight: 30,
+              flexShrink: 0,
+              height: 26 + 14 * f,
               display: 'flex',
               alignItems: 'center',
               px: 1,
