@@ -11,7 +11,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { dadosPagamento } from '../../servidor-demo/rotas/pagamento.js';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { gravarVideoCodigo } from '../apoio/videoCodigo.js';
@@ -58,6 +58,14 @@ beforeAll(async () => {
   pagina = await nav.novaPagina({ semAplicativo: true });
   if (process.env.DEPURAR) pagina.on('console', (m) => console.log('[console]', m.type(), m.text()));
   await pagina.setViewportSize({ width: 412, height: 915 });
+});
+afterEach(async (contexto) => {
+  // Uma jornada que falhou deixa a tela como estava, para ver o que houve.
+  if (contexto.task.result?.state === 'fail') {
+    await pagina
+      .screenshot({ path: join(tmpdir(), `falha-pedidos-${Date.now()}.png`) })
+      .catch(() => undefined);
+  }
 });
 afterAll(async () => {
   await nav?.fechar();
