@@ -87,7 +87,6 @@ async function abrirEditor(
 ): Promise<void> {
   await p.evaluate(async (o) => {
     const g = await window.__teste!.pedidos();
-    g.escolherCliente();
     await g.abrirEditor(o);
   }, opcoes);
 }
@@ -97,6 +96,15 @@ async function documentos(p: Page) {
 }
 
 const secao = (p: Page, nome: string) => p.getByRole('region', { name: nome });
+
+/** Escolhe o cliente na lista de clientes aberta em seleção pelo editor. */
+async function escolherCliente(p: Page): Promise<void> {
+  await p.getByRole('button', { name: 'Selecionar cliente' }).click();
+  await p.getByRole('heading', { name: 'Clientes' }).waitFor();
+  await p.getByRole('list', { name: 'Clientes' }).getByRole('listitem').first().click();
+  await p.getByRole('button', { name: 'Selecionar' }).click();
+  await p.getByRole('button', { name: 'Trocar cliente' }).waitFor();
+}
 
 /** O texto do elemento com os espaços sem quebra (os do formato de dinheiro) como espaços. */
 async function texto(l: ReturnType<Page['getByLabel']>): Promise<string | undefined> {
@@ -124,8 +132,7 @@ describe('editor de pedidos no navegador', () => {
     await p.getByRole('button', { name: 'Salvar' }).click();
     await p.getByText('Faltando campos obrigatórios!').waitFor();
 
-    await p.getByRole('button', { name: 'Selecionar cliente' }).click();
-    await expect.poll(() => p.getByRole('button', { name: 'Trocar cliente' }).count()).toBe(1);
+    await escolherCliente(p);
 
     // Da árvore.
     await p.getByRole('button', { name: 'Adicionar item' }).click();
@@ -224,7 +231,7 @@ describe('editor de pedidos no navegador', () => {
     expect(await passo.getAttribute('data-valor')).toBe('1');
     await passo.getByRole('button', { name: 'Aumentar' }).click();
     await expect.poll(() => passo.getAttribute('data-valor')).toBe('2');
-    await p.getByRole('button', { name: 'Selecionar cliente' }).click();
+    await escolherCliente(p);
     await p.getByRole('button', { name: 'Adicionar item' }).click();
     await p.getByText('Limpeza').click();
     await p.getByText('Cozinha').click();
@@ -259,7 +266,7 @@ describe('editor de pedidos no navegador', () => {
             ?.qtdeEntregue.qtde,
       );
     await abrirEditor(p);
-    await p.getByRole('button', { name: 'Selecionar cliente' }).click();
+    await escolherCliente(p);
     await p.getByRole('button', { name: 'Adicionar item' }).click();
     await p.getByText('Produtos em Estoque').click();
     await foto(p, '11-estoque');
