@@ -6,6 +6,7 @@
  * testes (modo "teste"); a construção normal não o contém.
  */
 
+import { createElement } from 'react';
 import { observarBancoEmOutraAba } from './bancoDeDados/armazenamento.js';
 import { AppDatabase, closeConnection, locator, setupLocator } from './bancoDeDados/database_manager.js';
 import { prepararEsquema } from './bancoDeDados/migracao.js';
@@ -29,6 +30,7 @@ import type { ConfiguracoesModelo } from './view/modelo/ConfiguracoesModelo.js';
 import { LoginModelo } from './view/modelo/LoginModelo.js';
 import type { LoginRouterDelegate } from './view/modelo/LoginRouterDelegate.js';
 import { ServidorFormModelo } from './view/modelo/ServidorFormModelo.js';
+import { navegacao } from './view/navigation/navegacao.js';
 
 /** Um evento da sincronização com o instante (performance.now()) em que chegou. */
 export interface EventoMarcado {
@@ -152,6 +154,13 @@ export interface JornadaApp {
   contagens(): Promise<Record<string, number>>;
   /** Espera as gravações de preferências já pedidas terminarem. */
   gravacoesPendentes(): Promise<void>;
+  /**
+   * Empilha sobre a página do estado uma página com um campo "Rascunho"
+   * (como um pedido em edição), para ver o que uma sincronização faz com ela.
+   */
+  empilharPaginaDeTeste(): void;
+  /** Começa uma sincronização pela sessão, como a renovação do token faz, sem esperá-la. */
+  sincronizarPelaSessao(): void;
   /** O aviso do pedido de armazenamento persistente feito no cadastro do primeiro servidor. */
   avisoArmazenamento(): Promise<string | undefined>;
 }
@@ -290,6 +299,18 @@ export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
         return { eventos, vendedor: sessao.vendedor.login, erros };
       },
       gravacoesPendentes: () => Preferencias.instance.gravacoesPendentes(),
+      empilharPaginaDeTeste() {
+        void navegacao.push(
+          createElement(
+            'main',
+            { 'aria-label': 'Página de teste' },
+            createElement('input', { 'aria-label': 'Rascunho', defaultValue: '' }),
+          ),
+        );
+      },
+      sincronizarPelaSessao() {
+        void Sessao.instance.sincronizar();
+      },
       avisoArmazenamento: () => ServidorController.instance.avisoArmazenamento(),
       async contagens() {
         const db = locator.get(AppDatabase);

@@ -144,3 +144,33 @@ describe('servidores e voltar', () => {
     await p.close();
   }, 180_000);
 });
+
+describe('sincronização sobre páginas empilhadas', () => {
+  it('uma sincronização da sessão aparece acima da página aberta e volta a ela com o que foi digitado', async () => {
+    const p = await paginaLimpa();
+    await cadastrarDemo(p, servidor);
+    await telaLogin(p).logar('ana', SENHA_ANA);
+    const principal = telaPrincipal(p);
+    await principal.esperar();
+
+    await p.evaluate(() => window.__teste!.app.empilharPaginaDeTeste());
+    const rascunho = p.getByRole('textbox', { name: 'Rascunho' });
+    await rascunho.fill('pedido pela metade');
+    servidor.falhas.programar('formasPagto', { tipo: 'atraso', ms: 1500 });
+    await p.evaluate(() => window.__teste!.app.sincronizarPelaSessao());
+    const sinc = telaSincronismo(p);
+    await sinc.esperarTexto('Baixando formas de pagamento...');
+    await rascunho.waitFor({ state: 'hidden' });
+    // O voltar não fecha nada enquanto a sincronização cobre a pilha.
+    await p.goBack();
+    await sinc.esperarTexto('Sincronismo completo! ');
+    await sinc.tela.waitFor({ state: 'detached', timeout: 30_000 });
+    await rascunho.waitFor({ state: 'visible' });
+    expect(await rascunho.inputValue()).toBe('pedido pela metade');
+    // Agora o voltar fecha a página empilhada.
+    await p.goBack();
+    await rascunho.waitFor({ state: 'detached' });
+    await principal.esperar();
+    await p.close();
+  }, 120_000);
+});
