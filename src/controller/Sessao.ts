@@ -94,6 +94,11 @@ export class Sessao {
   private loginsPendentes = 0;
   /** Conta os logins pedidos: um login depois de uma renovação cancela o dela. */
   private geracaoLogin = 0;
+
+  /** A contagem dos logins pedidos (a renovação a guarda ao começar). */
+  get geracaoDoLogin(): number {
+    return this.geracaoLogin;
+  }
   private readonly emSegundoPlano = new Set<Promise<unknown>>();
 
   private constructor() {}
@@ -295,10 +300,12 @@ export class Sessao {
    * dados, sem sincronizar de novo. Um login de outro usuário pedido depois
    * da renovação cancela o login dela.
    */
-  aposRenovacao(token: TokenAcesso): void {
+  aposRenovacao(token: TokenAcesso, geracao = this.geracaoLogin): void {
+    // Renovação pedida antes do login de outro usuário: o token dela não
+    // substitui o dele (a requisição que a pediu ainda o usa).
+    if (geracao !== this.geracaoLogin) return;
     this.tokenAcesso = token;
     if (this.loginsPendentes > 0) return;
-    const geracao = this.geracaoLogin;
     const jaSincronizando = this.sincronizando;
     this.loginsPendentes++;
     const tarefa = PortaoBanco.instance

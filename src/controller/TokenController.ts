@@ -77,14 +77,23 @@ export class TokenController {
 
   private async renovar(refreshToken: string): Promise<TokenAcesso | undefined> {
     const sessao = Sessao.instance;
+    const geracao = sessao.geracaoDoLogin;
     let token: TokenAcesso;
     try {
       token = await this._getAccessToken({ refreshToken });
     } catch (erro) {
-      if (erro instanceof OstrelRequestException && erro.codigo !== 408) sessao.tokenAcesso = undefined;
+      // Só o token desta sessão de login: depois do login de outro usuário, a
+      // recusa da renovação antiga não apaga o token novo.
+      if (
+        erro instanceof OstrelRequestException &&
+        erro.codigo !== 408 &&
+        geracao === sessao.geracaoDoLogin
+      ) {
+        sessao.tokenAcesso = undefined;
+      }
       return undefined;
     }
-    sessao.aposRenovacao(token);
+    sessao.aposRenovacao(token, geracao);
     return token;
   }
 

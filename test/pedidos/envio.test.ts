@@ -270,6 +270,32 @@ describe('envio de um documento só', () => {
   });
 });
 
+describe('veredito aceito com um id impossível', () => {
+  it.each([
+    ['0', 0],
+    ['−1', -1],
+    ['2^53 + 1', 2 ** 53 + 2],
+    ['o id de outro documento', 7001],
+  ])('orçamento aceito com id %s: fica pendente de envio e a falha é informada', async (_n, id) => {
+    const outro = novoOrcamento({ cliente: await gravarCliente(), idMobile: 'outro-orcamento' });
+    outro.id = 7001;
+    outro.statusMigracao = StatusMigracaoPedido.migrado;
+    await outro.salvar();
+    const orcamento = novoOrcamento({ cliente: await gravarCliente() });
+    await orcamento.salvar();
+    respostaOrcamentos = [{ id, idMobile: orcamento.idMobile, status: 'aceito' }];
+    const retornos = await pedidos.migrarPedidos([orcamento]);
+    expect((retornos.falha as Error | undefined)?.message).toContain(orcamento.idMobile);
+    expect([orcamento.id, orcamento.statusMigracao]).toEqual([0, StatusMigracaoPedido.naoMigrado]);
+    // continua entre os que o próximo envio manda
+    expect((await pedidos.getAllPedidosAlterados()).map((d) => d.idMobile)).toContain(orcamento.idMobile);
+    // e o envio seguinte, com um veredito certo, o grava
+    const novoId = await orcamento.migrar();
+    expect(novoId).toBeGreaterThan(0);
+    expect([orcamento.id, orcamento.statusMigracao]).toEqual([novoId, StatusMigracaoPedido.migrado]);
+  });
+});
+
 function diaTodo() {
   return { de: new Date(2024, 0, 1), ate: new Date(2024, 11, 31) };
 }

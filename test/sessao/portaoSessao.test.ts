@@ -143,6 +143,27 @@ describe('login de outro usuário durante uma sincronização', () => {
   });
 });
 
+describe('renovação que volta depois do login de outro usuário', () => {
+  beforeEach(() => iniciar());
+
+  it('o token renovado serve à requisição que o pediu e não substitui o do novo usuário', async () => {
+    await new Login('ANA', SENHA_ANA, 1).tentarLogin();
+    await Sessao.instance.aguardarSegundoPlano();
+    donos.length = 0;
+    amb.relogio.avancar(3001);
+    // a renovação de ANA demora; CARLOS entra nesse meio-tempo
+    amb.servidor.falhas.programar('oauth/token', { tipo: 'atraso', ms: 300 });
+    const daAna = eco();
+    await esperarAte(() => amb.servidor.requisicoesA('oauth/token').length === 2);
+    await new Login('CARLOS', 'carlos#123', 1).tentarLogin();
+    await daAna;
+    await Sessao.instance.aguardarSegundoPlano();
+    await eco();
+    expect(donos).toEqual(['ANA', 'CARLOS']);
+    expect(Sessao.instance.usuarioLogado).toBe('CARLOS');
+  });
+});
+
 describe('tokens curtos', () => {
   it.each([600, 300, 1])(
     'com tokens de %i s, uma sincronização renova por requisição e não inicia outra; um pedido avulso inicia no máximo uma',
