@@ -14,6 +14,7 @@ import {
   locator,
   setupLocator,
 } from '../../src/bancoDeDados/database_manager.js';
+import { FormaPagamentoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { OstrelException } from '../../src/model/excecoes.js';
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { ErroSqlite } from '../../src/plataforma/sqlite/sqlite.js';
@@ -28,7 +29,12 @@ afterEach(async () => {
 /** Um banco "Filial Norte" com 50 formas de pagamento, fechado; devolve o caminho do arquivo. */
 async function bancoFechado(): Promise<string> {
   banco = await novoBanco('Filial Norte');
-  for (let i = 1; i <= 50; i++) await new FormaPagamento(i, `Forma ${i} ${'x'.repeat(200)}`).salvar();
+  await banco.db.formasPagamento.insertAll(
+    Array.from(
+      { length: 50 },
+      (_v, i) => new FormaPagamentoDB({ id: i + 1, descritivo: `Forma ${i + 1} ${'x'.repeat(200)}` }),
+    ),
+  );
   await closeConnection();
   return join(banco.pasta, 'Filial Norte.sqlite');
 }
