@@ -137,3 +137,35 @@ describe('a requisição autorizada leva a recusa ao chamador', () => {
     expect((falha as Error).message).toBe(mensagemCorpoGrandeDemais(16));
   });
 });
+
+describe('corpo comprimido', () => {
+  let servidor: Server;
+  let url: string;
+  beforeEach(async () => {
+    const { gzipSync } = await import('node:zlib');
+    // 4 MB de espaços comprimidos em poucos KB, com o tamanho comprimido declarado
+    const comprimido = gzipSync(Buffer.alloc(4 * 1024 * 1024, 0x20));
+    servidor = createServer((_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-encoding': 'gzip',
+        'content-length': String(comprimido.length),
+      });
+      res.end(comprimido);
+    });
+    await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`;
+    limitesHttp.corpoRespostaBytes = 1024 * 1024;
+  });
+  afterEach(async () => {
+    limitesHttp.corpoRespostaBytes = LIMITE_CORPO_RESPOSTA_PADRAO;
+    await new Promise<void>((r) => servidor.close(() => r()));
+  });
+
+  it('o limite vale para o texto descomprimido, não para os bytes declarados', async () => {
+    const r = await clienteHttp()
+      .get(url)
+      .catch((e: unknown) => e);
+    expect(r).toBeInstanceOf(RespostaRecusada);
+  });
+});

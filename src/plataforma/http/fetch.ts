@@ -73,6 +73,8 @@ async function lerCorpoLimitado(resposta: Response, controle: AbortController): 
     controle.abort();
     throw new RespostaRecusada(mensagemCorpoGrandeDemais(limite));
   }
+  // Sempre em pedaços, contados: o tamanho declarado é o dos bytes que
+  // chegam, e um corpo comprimido descomprime para muito mais que ele.
   if (!resposta.body) return new Uint8Array(0);
   const leitor = resposta.body.getReader();
   const pedacos: Uint8Array[] = [];
