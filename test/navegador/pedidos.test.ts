@@ -146,8 +146,11 @@ describe('editor de pedidos no navegador', () => {
     await p.getByRole('button', { name: 'Confirmar' }).click();
     await p.getByText('Itens Lançados: 1').waitFor();
 
-    // Pelo código digitado.
+    // Pelo código digitado (a pesquisa da página não acha nada; Enter procura o código).
     await p.getByRole('button', { name: 'Adicionar item' }).click();
+    await p.getByLabel('Pesquisar').fill('zzz');
+    await p.getByText('Nenhum item encontrado').waitFor();
+    await foto(p, '04b-seletor-vazio');
     await p.getByLabel('Pesquisar').fill('1005');
     await p.getByLabel('Pesquisar').press('Enter');
     await p.getByText('1005- Suco de Laranja Integral 1L').waitFor();
@@ -228,9 +231,9 @@ describe('editor de pedidos no navegador', () => {
     await abrirEditor(p, { tipo: 'orcamento' });
     await p.getByText('Validade em dias').waitFor();
     const passo = secao(p, 'Dados').getByRole('group', { name: 'Quantidade' });
-    expect(await passo.getAttribute('data-valor')).toBe('1');
+    await passo.getByRole('button', { name: 'Quantidade 1', exact: true }).waitFor();
     await passo.getByRole('button', { name: 'Aumentar' }).click();
-    await expect.poll(() => passo.getAttribute('data-valor')).toBe('2');
+    await passo.getByRole('button', { name: 'Quantidade 2', exact: true }).waitFor();
     await escolherCliente(p);
     await p.getByRole('button', { name: 'Adicionar item' }).click();
     await p.getByText('Limpeza').click();

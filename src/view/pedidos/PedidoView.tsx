@@ -56,11 +56,13 @@ import {
   AvatarIcone,
   CampoTexto,
   ComboBox,
+  Dispensavel,
   ExpansionList,
   InputDinheiro,
   InputTexto,
   QuantidadeInt,
   SelectBetween,
+  SelectItem,
 } from './campos.js';
 import { telasCliente } from './escolhaCliente.js';
 import { abrirItemView } from './ItemView.js';
@@ -170,7 +172,8 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
     }
   };
 
-  const f = Math.min(1, Math.max(0, (alturaCabecalho - 124) / 40));
+  // A fração de abertura do cabeçalho: 1 aberto (140), 0 fechado (100).
+  const f = Math.min(1, Math.max(0, (alturaCabecalho - 100) / 40));
   const cliente = modelo.cliente;
   const iconeAtual = modelo.tipo === TipoPedido.pedido ? <AddShoppingCartIcon /> : <AssignmentIcon />;
 
@@ -393,8 +396,8 @@ function GrupoDados({ editor }: { editor: EditorPedidoModelo }) {
       mostrarFalha(erro);
     }
   });
-  const pedidoItem = { texto: 'Pedido', onTap: () => trocarTipo(TipoPedido.pedido) };
-  const orcamentoItem = { texto: 'Orçamento', onTap: () => trocarTipo(TipoPedido.orcamento) };
+  const pedidoItem = new SelectItem('Pedido', () => trocarTipo(TipoPedido.pedido));
+  const orcamentoItem = new SelectItem('Orçamento', () => trocarTipo(TipoPedido.orcamento));
   function trocarTipo(t: TipoPedido) {
     try {
       editor.setTipo(t);
@@ -404,9 +407,9 @@ function GrupoDados({ editor }: { editor: EditorPedidoModelo }) {
   }
   const atual = m.tipo === TipoPedido.pedido ? pedidoItem : orcamentoItem;
   const seletor = editor.editando ? (
-    <SelectBetween itens={[pedidoItem, orcamentoItem]} selecionado={atual} />
+    <SelectBetween itens={[pedidoItem, orcamentoItem]} selecionado={atual} rotulo="Tipo do documento" />
   ) : (
-    <SelectBetween itens={[atual]} selecionado={atual} />
+    <SelectBetween itens={[atual]} selecionado={atual} rotulo="Tipo do documento" />
   );
   return (
     <Secao titulo="Dados" direita={seletor}>
@@ -477,13 +480,16 @@ function GrupoItens({ editor }: { editor: EditorPedidoModelo }) {
       }
     }
   };
-  const excluirItem = async (item: ItemPedido) => {
+  /** Pergunta e tira a linha; devolve se tirou (o cartão arrastado sai só então). */
+  const tentarExcluirItem = async (item: ItemPedido): Promise<boolean> => {
     const sim = await Dialogo.pergunta(() => undefined, 'Deseja realmente excluir?');
-    if (!sim) return;
+    if (!sim) return false;
     try {
       Dialogo.showMessage(editor.excluirItem(item));
+      return true;
     } catch (erro) {
       mostrarFalha(erro);
+      return false;
     }
   };
   const linhas: ItemPedido[] = [...m.itens, ...m.servicos];
@@ -504,6 +510,7 @@ function GrupoItens({ editor }: { editor: EditorPedidoModelo }) {
     >
       <Box sx={{ mx: -1.5, my: -0.5 }}>
         <ExpansionList
+          forma={15}
           expandido={editor.secoesExpandidas}
           cabecalho={
             <Box>
@@ -511,40 +518,57 @@ function GrupoItens({ editor }: { editor: EditorPedidoModelo }) {
               <Typography variant="bodyMedium">{`Valor Total: ${dinheiro(m.totalItens)}`}</Typography>
             </Box>
           }
-          itens={linhas.map((item) => (
-            <Box key={editor.chaveDeItem(item)} sx={{ display: 'flex', alignItems: 'center' }}>
-              <Button
-                onClick={() => void verItem(item)}
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  borderRadius: '15px',
-                  textTransform: 'none',
-                  color: 'inherit',
-                  display: 'block',
-                  textAlign: 'left',
-                  px: 2,
-                }}
-                aria-label={`Linha ${item.descritivo}`}
-              >
-                <Typography variant="headlineMedium" component="div">
-                  {item.descritivo}
-                </Typography>
-                <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-                  <Typography noWrap>{`${textoQuantidade(item.qtde.qtde)} x`}</Typography>
-                  <Typography noWrap>{dinheiro(m.politica ? item.valorTotal : 0)}</Typography>
-                </Box>
-              </Button>
-              {editor.editando && (
-                <IconButton
-                  aria-label={`Excluir ${item instanceof ItemProduto ? 'item' : 'serviço'} ${item.descritivo}`}
-                  onClick={() => void excluirItem(item)}
+          itens={linhas.map((item) => {
+            const chave = editor.chaveDeItem(item);
+            const cartao = (
+              <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'background.paper' }}>
+                <Button
+                  onClick={() => void verItem(item)}
+                  sx={{
+                    flex: 1,
+                    minWidth: 0,
+                    borderRadius: '15px',
+                    textTransform: 'none',
+                    color: 'inherit',
+                    display: 'block',
+                    textAlign: 'left',
+                    px: 2,
+                  }}
+                  aria-label={`Linha ${item.descritivo}`}
                 >
-                  <DeleteForeverIcon sx={{ color: Cores.primariaEscura }} />
-                </IconButton>
-              )}
-            </Box>
-          ))}
+                  <Typography variant="headlineMedium" component="div">
+                    {item.descritivo}
+                  </Typography>
+                  <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+                    <Typography noWrap>{`${textoQuantidade(item.qtde.qtde)} x`}</Typography>
+                    <Typography noWrap>{dinheiro(m.politica ? item.valorTotal : 0)}</Typography>
+                  </Box>
+                </Button>
+                {editor.editando && (
+                  // O mesmo que arrastar para o fim, para quem não arrasta (teclado, leitor de tela).
+                  <IconButton
+                    aria-label={`Excluir ${item instanceof ItemProduto ? 'item' : 'serviço'} ${item.descritivo}`}
+                    onClick={() => void tentarExcluirItem(item)}
+                  >
+                    <DeleteForeverIcon sx={{ color: Cores.primariaEscura }} />
+                  </IconButton>
+                )}
+              </Box>
+            );
+            if (!editor.editando) return <Box key={chave}>{cartao}</Box>;
+            return (
+              <Dispensavel
+                key={chave}
+                chave={chave}
+                conteudo={cartao}
+                aoDispensar={async (direcao) => {
+                  if (direcao === 'inicioParaFim') return tentarExcluirItem(item);
+                  await verItem(item);
+                  return false;
+                }}
+              />
+            );
+          })}
         />
       </Box>
     </Secao>
@@ -633,6 +657,7 @@ function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
     <Secao titulo="Pagamento">
       <Box sx={{ mx: -1.5, my: -0.5 }}>
         <ExpansionList
+          forma={15}
           expandido={editor.secoesExpandidas}
           cabecalho={
             editor.editando && m.contagemItensServicos > 0 ? (
