@@ -66,6 +66,8 @@ describe('jornada no navegador', () => {
     await form.porta(String(servidor.porta));
     await form.empresa(empresa.razao);
     await form.confirmar();
+    // O navegador de teste não concede armazenamento persistente: o aviso, uma vez.
+    await verTexto(p, /^O navegador não garantiu guardar os dados deste aplicativo\./);
 
     // Login: a senha errada, depois a certa (o primeiro passo demora, para ver a tela).
     const login = telaLogin(p);

@@ -104,6 +104,9 @@ export function ConfiguracaoView({ servidor }: PropsConfiguracaoView) {
   const confirmar = useAcao(() => {
     form.confirmar();
     camada.fechar();
+    void form.avisoArmazenamento().then((aviso) => {
+      if (aviso) Dialogo.showMessage(aviso);
+    });
   });
 
   const excluir = useAcao(async () => {

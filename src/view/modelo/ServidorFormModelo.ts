@@ -152,6 +152,15 @@ export class ServidorFormModelo extends Notificador {
     this.configuracoes.servidorAtual = this.servidorNovo;
   }
 
+  /**
+   * Depois de "Confirmar": quando o servidor foi o primeiro cadastrado e o
+   * navegador recusou guardar os dados de forma persistente, o aviso a
+   * mostrar (uma vez); senão nada.
+   */
+  avisoArmazenamento(): Promise<string | undefined> {
+    return ServidorController.instance.avisoArmazenamento();
+  }
+
   /** "Excluir" respondido com "Sim": tira o servidor editado da lista. */
   excluir(): void {
     if (!this.original) return;
