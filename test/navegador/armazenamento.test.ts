@@ -345,4 +345,23 @@ describe('armazenamento do navegador', () => {
     },
     60_000,
   );
+
+  it('uma página carregada com rede usa o banco pela primeira vez já sem rede', async () => {
+    const { nav } = await navegadorNovo();
+    // O Worker e o .wasm vêm com a página; a rede pode sumir logo depois.
+    const wasm = nav.contexto.waitForEvent('requestfinished', {
+      predicate: (r) => r.url().endsWith('.wasm'),
+    });
+    // A primeira visita: nenhum service worker controla a página ainda.
+    const pagina = await nav.novaPagina({ semAplicativo: true });
+    await wasm;
+    await nav.contexto.setOffline(true);
+    try {
+      expect(await pagina.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+      await gravarPrazos(pagina, 'Loja', [1]);
+      expect(await lerPrazos(pagina, 'Loja')).toEqual([1]);
+    } finally {
+      await nav.contexto.setOffline(false);
+    }
+  }, 60_000);
 });
