@@ -13,9 +13,13 @@ import {
   ErroSqlite,
   type ItemSequencia,
   type LinhaSql,
+  MENSAGEM_EM_OUTRA_ABA,
   type ResultadoExecucao,
   type ValorSql,
 } from '../plataforma/sqlite/sqlite.js';
+
+/** O aviso de que o aplicativo está aberto em outra aba ou janela. */
+export const MENSAGEM_BANCO_EM_OUTRA_ABA = MENSAGEM_EM_OUTRA_ABA;
 
 export const MENSAGEM_ARMAZENAMENTO_CHEIO =
   'O armazenamento do telefone está cheio. Libere espaço e tente de novo; os dados já guardados continuam como estavam.';
@@ -129,6 +133,15 @@ export class ConexaoDoServidor implements ConexaoSqlite {
   fechar(): Promise<void> {
     return this.base.fechar();
   }
+}
+
+/**
+ * Cumpre-se quando o banco é deste aplicativo: a partida espera por isso
+ * antes de usar o banco ou o servidor (numa recarga, a página anterior ainda
+ * solta os arquivos; com outra aba aberta, espera ela fechar). Nunca falha.
+ */
+export async function esperarBancoLivre(): Promise<void> {
+  await driverSqlite().esperarLivre?.();
 }
 
 /** Verdadeiro enquanto outra aba ou janela do aplicativo está com o banco. */

@@ -4,6 +4,7 @@
  */
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import type { Sincronismo } from '../model/Sincronismo.js';
+import { AvisoOutraAba } from './inicio/AvisoOutraAba.js';
 import { ConfiguracoesView } from './inicio/ConfiguracoesView.js';
 import { LoginView } from './inicio/LoginView.js';
 import { SincronismoView } from './inicio/SincronismoView.js';
@@ -95,6 +96,7 @@ export function QuorvelApp({ roteador }: PropsQuorvelApp) {
   return (
     <ProvedorModelos configuracoes={configuracoes} usuario={usuario}>
       <Roteador roteador={roteador} />
+      <AvisoOutraAba />
     </ProvedorModelos>
   );
 }

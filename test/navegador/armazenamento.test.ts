@@ -9,7 +9,7 @@ import { gerarCatalogoGrande, instalarDadosCatalogo } from '../../servidor-demo/
 import { dadosPadrao, iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
 import { abrirPersistente, apagarPerfil, type NavegadorPersistente, novoPerfil } from './persistente.js';
-import { telaLogin, telaPrincipal, verTexto } from './telasEntrada.js';
+import { listaServidores, telaLogin, telaPrincipal, verTexto } from './telasEntrada.js';
 
 let servidor: ServidorDemo;
 beforeAll(async () => {
@@ -363,5 +363,19 @@ describe('armazenamento do navegador', () => {
     } finally {
       await nav.contexto.setOffline(false);
     }
+  }, 60_000);
+
+  it('a tela de uma segunda aba cobre-se com o aviso e segue a partida quando a primeira fecha', async () => {
+    const { nav } = await navegadorNovo();
+    const a = await nav.novaPagina();
+    await listaServidores(a).titulo.waitFor();
+    const b = await nav.novaPagina();
+    const aviso = b.getByRole('alert').filter({
+      hasText: 'O aplicativo já está aberto em outra aba ou janela. Feche-a para continuar aqui.',
+    });
+    await aviso.waitFor();
+    await a.close();
+    await aviso.waitFor({ state: 'detached' });
+    await listaServidores(b).titulo.waitFor();
   }, 60_000);
 });

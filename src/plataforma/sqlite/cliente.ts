@@ -47,12 +47,22 @@ export class CanalMotor {
   private readonly ouvintesOutraAba = new Set<(emOutraAba: boolean) => void>();
   /** Verdadeiro enquanto o motor avisa que outra aba está com os arquivos. */
   emOutraAba = false;
+  private livre = false;
+  private esperandoLivre: (() => void)[] = [];
 
   constructor(private readonly porta: PortaMensagens) {
     porta.onmessage = (evento) => {
       const mensagem = evento.data;
       if ('aviso' in mensagem) {
         this.emOutraAba = mensagem.aviso === 'emOutraAba';
+        if (!this.emOutraAba) {
+          this.livre = true;
+          const esperando = this.esperandoLivre;
+          this.esperandoLivre = [];
+          for (const r of esperando) r();
+        } else {
+          this.livre = false;
+        }
         for (const ouvinte of [...this.ouvintesOutraAba]) {
           try {
             ouvinte(this.emOutraAba);
@@ -78,9 +88,19 @@ export class CanalMotor {
     };
   }
 
+  /**
+   * Cumpre-se quando o motor tem os arquivos (ou já não espera por outra aba);
+   * enquanto outra aba estiver com eles, espera.
+   */
+  esperarLivre(): Promise<void> {
+    if (this.livre || this.falhaDefinitiva) return Promise.resolve();
+    return new Promise((r) => this.esperandoLivre.push(r));
+  }
+
   /** O motor deixou de responder (o Worker falhou ao carregar, por exemplo). */
   falhar(erro: Error): void {
     this.falhaDefinitiva = erro;
+    for (const r of this.esperandoLivre.splice(0)) r();
     for (const p of this.pendentes.values()) p.rejeitar(erro);
     this.pendentes.clear();
   }
@@ -171,5 +191,9 @@ export class DriverSqliteMensagens implements DriverSqlite {
 
   get emOutraAba(): boolean {
     return this.canal().emOutraAba;
+  }
+
+  esperarLivre(): Promise<void> {
+    return this.canal().esperarLivre();
   }
 }

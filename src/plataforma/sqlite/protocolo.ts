@@ -58,7 +58,8 @@ export type Resposta =
 /**
  * Aviso do motor fora de qualquer pedido: "emOutraAba" quando outra aba (ou
  * janela) do aplicativo está com os arquivos, "liberado" quando este motor os
- * tomou e passou a atender.
+ * tomou e passou a atender (ou quando não tem como atender e os pedidos
+ * falham com o motivo: nada mais espera por outra aba).
  */
 export interface Aviso {
   readonly aviso: 'emOutraAba' | 'liberado';

@@ -77,6 +77,12 @@ export interface DriverSqlite {
   observarOutraAba?(ouvinte: (emOutraAba: boolean) => void): () => void;
   /** Só no navegador: verdadeiro enquanto outra aba ou janela está com os arquivos. */
   readonly emOutraAba?: boolean;
+  /**
+   * Só no navegador: cumpre-se quando este aplicativo tem os arquivos (logo
+   * na partida, ou quando a outra aba fecha, ou numa recarga quando a página
+   * anterior termina de soltá-los).
+   */
+  esperarLivre?(): Promise<void>;
 }
 
 /** Mensagem de um comando emitido numa conexão já fechada. */

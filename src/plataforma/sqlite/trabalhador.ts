@@ -48,7 +48,6 @@ class Posse {
   private estado: 'decidindo' | 'emOutraAba' | 'pronto' | 'falhou' = 'decidindo';
   private motor: MotorSqlite | undefined;
   private erro: unknown;
-  private avisouOutraAba = false;
   private esperando: { resolver(m: MotorSqlite): void; rejeitar(e: unknown): void }[] = [];
 
   obter(): Promise<MotorSqlite> {
@@ -73,7 +72,6 @@ class Posse {
   emOutraAba(): void {
     if (this.estado === 'emOutraAba') return;
     this.estado = 'emOutraAba';
-    this.avisouOutraAba = true;
     porta.postMessage({ aviso: 'emOutraAba' }, []);
     this.liberarEspera();
   }
@@ -86,13 +84,15 @@ class Posse {
   pronto(motor: MotorSqlite): void {
     this.motor = motor;
     this.estado = 'pronto';
-    if (this.avisouOutraAba) porta.postMessage({ aviso: 'liberado' }, []);
+    porta.postMessage({ aviso: 'liberado' }, []);
     this.liberarEspera();
   }
 
+  /** Sem como atender: os pedidos falham com o motivo, e nada mais espera por outra aba. */
   falhou(erro: unknown): void {
     this.erro = erro;
     this.estado = 'falhou';
+    porta.postMessage({ aviso: 'liberado' }, []);
     this.liberarEspera();
   }
 }

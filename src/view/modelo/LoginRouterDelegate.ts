@@ -3,6 +3,7 @@
  * aplicativo (nunca por um caminho), roda a inicialização uma vez e instala
  * na sessão os retornos pelos quais a lógica move a interface.
  */
+import { esperarBancoLivre } from '../../bancoDeDados/armazenamento.js';
 import { Sessao } from '../../controller/Sessao.js';
 import { ehDaFamilia } from '../../model/excecoes.js';
 import type { Sincronismo } from '../../model/Sincronismo.js';
@@ -182,6 +183,10 @@ export class LoginRouterDelegate extends Notificador {
     this.iniciando = true;
     this.inicializado = true;
     try {
+      // Com o banco em outra aba (ou ainda com a página anterior, numa
+      // recarga), nada da partida roda: ela renovaria o token e
+      // sincronizaria sem banco. A raiz mostra o aviso enquanto isso.
+      await esperarBancoLivre();
       try {
         await this.configuracoes.inicializar();
       } catch (erro) {
