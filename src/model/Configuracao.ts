@@ -50,12 +50,17 @@ export class Configuracao implements Serializavel {
     return {};
   }
 
-  /** Grava a linha id 1, trocando a que houver. */
+  /**
+   * Grava a linha id 1, trocando a que houver. A sincronização traz a
+   * configuração inteira toda vez: igual à guardada, nada é escrito.
+   */
   get salvar(): Comando {
     return async (): Promise<void> => {
       try {
         const c = ConfiguracaoController.instance;
-        await c.db.insertConfiguracao(c.configuracaoToDB(this));
+        const registro = c.configuracaoToDB(this);
+        if (await c.db.configuracoes.igualAoGuardado(registro)) return;
+        await c.db.insertConfiguracao(registro);
       } catch (e) {
         throw new OstrelDBException(`Erro ao tentar inserir configuração${textoDoErro(e)}`);
       }

@@ -87,12 +87,17 @@ export class Permissoes implements Serializavel, FlagsPermissoes {
     return o;
   }
 
-  /** Grava a linha id 1, trocando a que houver. */
+  /**
+   * Grava a linha id 1, trocando a que houver. A sincronização traz as
+   * permissões inteiras toda vez: iguais às guardadas, nada é escrito.
+   */
   get salvar(): Comando {
     return async (): Promise<void> => {
       try {
         const c = PermissoesController.instance;
-        await c.db.insertPermissao(c.permissaoToDB(this));
+        const registro = c.permissaoToDB(this);
+        if (await c.db.permissoes.igualAoGuardado(registro)) return;
+        await c.db.insertPermissao(registro);
       } catch (e) {
         throw new OstrelDBException(`Erro ao tentar inserir permissão${textoDoErro(e)}`);
       }

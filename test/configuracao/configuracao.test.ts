@@ -184,6 +184,26 @@ describe('gravação numa só linha', () => {
     expect(await Permissoes.permissoesSalvas()).toEqual(Permissoes.padrao);
   });
 
+  it.each([
+    ['configuracoes', () => Configuracao.padrao, () => Configuracao.fromJson(CONFIGURACAO)],
+    ['permissoes', () => Permissoes.padrao, () => Permissoes.fromJson(PERMISSOES)],
+  ] as const)('%s: a mesma linha de novo não é escrita; uma diferente é', async (tabela, primeira, outra) => {
+    const escritas: string[] = [];
+    banco.db.executor.observar((sql) => {
+      if (/^(INSERT|UPDATE|DELETE)/.test(sql) && sql.includes(`"${tabela}"`)) escritas.push(sql);
+    });
+    await primeira().salvar();
+    expect(escritas).toHaveLength(1);
+    await primeira().salvar();
+    expect(escritas).toHaveLength(1);
+    await outra().salvar();
+    expect(escritas).toHaveLength(2);
+    await outra().salvar();
+    expect(escritas).toHaveLength(2);
+    const [l] = await banco.db.consultar(`SELECT count(*) AS n FROM "${tabela}";`);
+    expect(Number(l!.n)).toBe(1);
+  });
+
   it('as políticas [3, 15] vão como "3,15" e voltam iguais; cada valor lógico vai para a sua coluna', async () => {
     for (const k of CHAVES_PERMISSOES) {
       const json = { ...Object.fromEntries(CHAVES_PERMISSOES.map((c) => [c, c === k])), politicas: [3, 15] };

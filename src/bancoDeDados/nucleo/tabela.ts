@@ -571,6 +571,32 @@ export class DescritorTabela<R extends RegistroBase = RegistroBase> {
     return (await this.db.executar(sql, valores)).ultimoId;
   }
 
+  /**
+   * Verdadeiro quando a linha guardada com a chave do registro tem
+   * exatamente os valores dele (gravá-lo de novo não mudaria nada). Falso
+   * sem a linha, sem chave primária ou numa falha de leitura: quem chama
+   * grava, e uma falha aparece como a da gravação.
+   */
+  async igualAoGuardado(registro: R): Promise<boolean> {
+    try {
+      const mapa = registro.toColumns(false);
+      const onde = this.predicadoChave(mapa);
+      const linhas = await this.db.consultar(
+        `SELECT * FROM ${this.nomeCitado} WHERE ${onde.sql};`,
+        onde.valores,
+      );
+      if (linhas.length !== 1) return false;
+      const guardada = linhas[0]!;
+      for (const c of this.$columns) {
+        if (!mapa.has(c.nome)) return false;
+        if ((mapa.get(c.nome) ?? null) !== (guardada[c.nome] ?? null)) return false;
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Insere vários registros com um comando preparado por forma de linha. */
   async insertAll(registros: readonly R[], modo: ModoInsercao = 'INSERT OR REPLACE'): Promise<void> {
     let sqlAtual: string | undefined;
