@@ -38,6 +38,8 @@ async function rssDe(pid: number): Promise<number> {
 export interface PicosMemoria {
   /** Pico do RSS do processo da página (página e Worker do SQLite). */
   rssProcessoBytes: number;
+  /** O RSS do processo da página no início (o aplicativo carregado, banco aberto, antes da sincronização). */
+  rssInicialBytes: number;
   /** Pico do heap JS usado da página (CDP Performance.getMetrics). */
   heapPaginaBytes: number;
   /** Pico do heap JS usado do Worker, quando ele o informa. */
@@ -47,7 +49,12 @@ export interface PicosMemoria {
 /** Amostra a memória do processo da página e os heaps enquanto uma operação roda. */
 class AmostradorNavegador {
   private parar = false;
-  private readonly picos: PicosMemoria = { rssProcessoBytes: 0, heapPaginaBytes: 0, heapWorkerBytes: null };
+  private readonly picos: PicosMemoria = {
+    rssProcessoBytes: 0,
+    rssInicialBytes: 0,
+    heapPaginaBytes: 0,
+    heapWorkerBytes: null,
+  };
   private laco: Promise<void> | undefined;
 
   constructor(
@@ -60,9 +67,10 @@ class AmostradorNavegador {
     this.laco = (async () => {
       let rodada = 0;
       while (!this.parar) {
-        for (const pid of this.pids) {
-          this.picos.rssProcessoBytes = Math.max(this.picos.rssProcessoBytes, await rssDe(pid));
-        }
+        let rss = 0;
+        for (const pid of this.pids) rss = Math.max(rss, await rssDe(pid));
+        if (rodada === 0) this.picos.rssInicialBytes = rss;
+        this.picos.rssProcessoBytes = Math.max(this.picos.rssProcessoBytes, rss);
         // O heap só responde quando a página solta a thread; não segura o laço.
         if (rodada++ % 5 === 0) void this.heaps();
         await new Promise((r) => setTimeout(r, 20));
