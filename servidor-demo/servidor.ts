@@ -238,6 +238,12 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
     });
   };
   const servidor = opcoes.tls ? createServerHttps(opcoes.tls, tratar) : createServer(tratar);
+  // Uma conexão ociosa é fechada pelo cliente (que a larga em poucos
+  // segundos) antes do servidor: com o padrão de 5 s, uma aplicação longa que
+  // segura o laço de eventos do mesmo processo (better-sqlite3 é síncrono)
+  // fazia os dois prazos vencerem juntos, e o pedido seguinte ia por uma
+  // conexão que o servidor acabava de fechar (ECONNRESET).
+  servidor.keepAliveTimeout = 60_000;
 
   await new Promise<void>((resolve, reject) => {
     servidor.once('error', reject);
