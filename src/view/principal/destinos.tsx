@@ -4,8 +4,8 @@
  * mensagem e nunca fica sem aviso.
  */
 import type { PoliticaPadraoEmpresa } from '../../model/Empresa.js';
-import { OstrelException } from '../../model/excecoes.js';
 import type { PedidoBase } from '../../model/PedidoBase.js';
+import { PoliticaPreco } from '../../model/PoliticaPreco.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
 import { abrirListaClientes } from '../clientes/ListaClientesView.js';
 import { ListaPedidosBaseView } from '../listaPedidos/ListaPedidosBaseView.js';
@@ -13,6 +13,8 @@ import type { FiltroPedido } from '../modelo/filtroPedidosModelo.js';
 import type { TipoNovoDocumento } from '../modelo/ListaPedidosModelo.js';
 import type { ModoClientes } from '../modelo/principalModelo.js';
 import { navegacao } from '../navigation/navegacao.js';
+import { abrirEditorPedido as abrirEditorDoPedido } from '../pedidos/PedidoView.js';
+import { abrirSeletorProdutos } from '../produtos/ListaItensView.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
 import { MigracaoView } from './MigracaoView.js';
@@ -26,25 +28,22 @@ async function comAviso(abrir: () => Promise<unknown>): Promise<void> {
   }
 }
 
-const indisponivel = () => Promise.reject(new OstrelException('Tela ainda não disponível nesta versão.'));
-
 export function abrirListaClientesDoMenu(modo: ModoClientes): Promise<void> {
   return comAviso(() => abrirListaClientes(modo));
 }
 
 export function abrirCatalogo(
-  _politica: PoliticaPadraoEmpresa,
-  _requisicao: RequisicaoEstoque | null,
+  politica: PoliticaPadraoEmpresa,
+  requisicao: RequisicaoEstoque | null,
 ): Promise<void> {
-  return comAviso(indisponivel);
+  return comAviso(() =>
+    abrirSeletorProdutos(new PoliticaPreco(politica.id, politica.descritivo), requisicao),
+  );
 }
 
 /** Abre o editor com o documento (já preenchido) ou com um novo do tipo dado; espera ele fechar. */
-export function abrirEditorPedido(
-  _documento: PedidoBase | undefined,
-  _tipo: TipoNovoDocumento,
-): Promise<void> {
-  return comAviso(indisponivel);
+export function abrirEditorPedido(documento: PedidoBase | undefined, tipo: TipoNovoDocumento): Promise<void> {
+  return comAviso(() => abrirEditorDoPedido(documento, tipo));
 }
 
 export function abrirListaPedidos(filtro: FiltroPedido): Promise<void> {

@@ -59,14 +59,17 @@ export async function selecionarItem(
 
 /**
  * O seletor do menu "Produtos": a política dada (a padrão da empresa) e, só
- * com controle de estoque, a requisição do vendedor relida do banco. Sem
- * documento em edição nada é posto: mostra o catálogo e os preços.
+ * com controle de estoque, a requisição do vendedor (a dada, senão a da
+ * sessão) relida do banco. Sem documento em edição nada é posto: mostra o
+ * catálogo e os preços.
  */
-export async function abrirSeletorProdutos(politica: PoliticaPreco): Promise<void> {
+export async function abrirSeletorProdutos(
+  politica: PoliticaPreco,
+  requisicaoDoVendedor: RequisicaoEstoque | null = Sessao.instance.vendedor.requisicaoEstoque,
+): Promise<void> {
   let requisicao: RequisicaoEstoque | undefined;
-  const doVendedor = Sessao.instance.vendedor.requisicaoEstoque;
-  if (Sessao.instance.configuracao.controlarEstoque && doVendedor) {
-    requisicao = await RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(doVendedor.id);
+  if (Sessao.instance.configuracao.controlarEstoque && requisicaoDoVendedor) {
+    requisicao = await RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(requisicaoDoVendedor.id);
   }
   await selecionarItem(politica, requisicao, 'Produtos');
 }
