@@ -163,6 +163,9 @@ describe('editor de pedidos no navegador', () => {
     await p.getByText('Ler código').waitFor();
     await foto(p, '05-leitor');
     await p.getByText('1001- Refrigerante Guaraná 2L').waitFor({ timeout: 15_000 });
+    // O decodificador veio do próprio aplicativo: nenhum pedido saiu da máquina.
+    expect(nav.pedidos.filter((u) => !/^(http:\/\/127\.0\.0\.1[:/]|blob:|data:)/.test(u))).toEqual([]);
+    expect(nav.pedidos.some((u) => /zxing_reader[^/]*\.wasm$/.test(u))).toBe(true);
     // Os limites da folha: abaixo do mínimo a linha fica no mínimo.
     await expect.poll(() => p.getByRole('img', { name: 'Abaixo do mínimo' }).count()).toBe(0);
     const preco = p.getByLabel('Valor Unitário');
