@@ -115,6 +115,9 @@ describe('telas de clientes', () => {
     await recarregarEAbrir();
     await pagina.getByRole('button', { name: 'Novo Item' }).click();
     await pagina.getByRole('heading', { name: 'Dados Pessoais' }).waitFor();
+    // sem nome, a gravação é recusada com a mensagem e o formulário continua editando
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await pagina.getByText('Faltando campos obrigatórios!', { exact: true }).waitFor();
     await campo(pagina, 'Nome').fill('Zuleica Teste');
     await campo(pagina, 'CPF').pressSequentially('12345678909');
     expect(await campo(pagina, 'CPF').inputValue()).toBe('123.456.789-09');
@@ -125,7 +128,11 @@ describe('telas de clientes', () => {
     await dialogoTelefone.getByRole('button', { name: 'Salvar' }).click();
     await dialogoTelefone.waitFor({ state: 'detached' });
 
+    // um e-mail deixado vazio não some: a gravação é recusada e a linha fica marcada
     await pagina.getByRole('button', { name: 'Adicionar email' }).click();
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await pagina.getByText('Incompleto: complete ou remova').waitFor();
+    expect(await campo(pagina, 'Nome').inputValue()).toBe('Zuleica Teste');
     await campo(pagina, 'Email').fill('zuleica@teste.com.br');
 
     await pagina.getByRole('button', { name: 'Adicionar endereço' }).click();

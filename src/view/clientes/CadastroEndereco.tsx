@@ -2,6 +2,8 @@
  * O formulário de um endereço: logradouro, número, bairro, complemento, CEP,
  * estado, cidade e tipo; devolve o endereço digitado, sem gravar.
  */
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { Cidade } from '../../model/Cidade.js';
 import type { Endereco } from '../../model/Endereco.js';
@@ -11,6 +13,7 @@ import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { ConfigInputTexto } from '../widgets/ConfigInputTexto.js';
 import { ComboBox, InputTexto } from '../widgets/camposTexto.js';
 import { CadastroDialog, Modal } from '../widgets/Dialogo.js';
+import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { ComboTipo } from './comboTipo.js';
 
@@ -90,6 +93,16 @@ export function CadastroEndereco({ endereco }: PropsCadastroEndereco) {
             form.cidade = c;
           }}
         />,
+        ...(form.carregandoEstados || form.carregandoCidades
+          ? [<LinearProgress key="carregando" aria-label="Carregando lugares" sx={{ my: 0.5 }} />]
+          : []),
+        ...(form.erro !== undefined
+          ? [
+              <Typography key="erro" role="alert" color="error" variant="body2">
+                {`Não foi possível carregar os estados e as cidades. ${mensagemDeErro(form.erro)}`}
+              </Typography>,
+            ]
+          : []),
         <ComboTipo
           key="tipo"
           valor={form.tipo}

@@ -93,6 +93,7 @@ export function ContaView({ conta, onPago }: PropsContaView) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <CampoDinheiro
               key={versaoCampo}
+              autoFocus={versaoCampo > 0}
               valor={modelo.valor}
               simbolo="R$"
               variant="standard"

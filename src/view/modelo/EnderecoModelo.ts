@@ -79,6 +79,8 @@ export class CadastroEnderecoModelo extends Notificador {
   /** A falha da carga dos estados ou das cidades, ou nada. */
   erro: unknown;
   carregandoCidades = false;
+  /** Verdadeiro enquanto os estados carregam. */
+  carregandoEstados = false;
   private readonly fontes: FontesLugares;
   private cargaCidades = 0;
   private iniciado = false;
@@ -107,13 +109,17 @@ export class CadastroEnderecoModelo extends Notificador {
    * do modelo passam a ser os objetos das listas (os mesmos valores).
    */
   async inicializar(): Promise<void> {
+    this.carregandoEstados = true;
+    this.notify();
     try {
       this.estados = await this.fontes.listarEstados();
       this.erro = undefined;
     } catch (erro) {
       this.erro = erro;
-      this.notify();
       return;
+    } finally {
+      this.carregandoEstados = false;
+      this.notify();
     }
     const atual = this.modelo.estado;
     const listado = atual ? this.estados.find((e) => e.uf === atual.uf) : undefined;
