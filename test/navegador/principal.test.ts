@@ -3,8 +3,11 @@
  * no Chromium, sobre o aplicativo construído e o servidor de demonstração:
  * como o representante usa, tocando e lendo o que a tela diz.
  */
+
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { dadosContas } from '../../servidor-demo/dados/contas.js';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
@@ -19,6 +22,14 @@ beforeAll(async () => {
   servidor = await iniciarServidorDemo({ host: '127.0.0.1' });
   nav = await abrirNavegador();
   pagina = await nav.novaPagina();
+});
+afterEach(async (contexto) => {
+  // Uma jornada que falhou deixa a tela como estava, para ver o que houve.
+  if (contexto.task.result?.state === 'fail') {
+    await pagina
+      .screenshot({ path: join(tmpdir(), `falha-principal-${Date.now()}.png`) })
+      .catch(() => undefined);
+  }
 });
 afterAll(async () => {
   await nav?.fechar();
@@ -113,8 +124,10 @@ describe('tela principal, menu, lista e envio', () => {
     await fecharMenu();
   });
 
-  it('as entradas "Orçamento", "Pedido" e "Migração" abrem as suas telas', async () => {
+  it('cada entrada do menu abre a sua tela', async () => {
     for (const [rotulo, titulo] of [
+      ['Clientes', 'Clientes'],
+      ['Produtos', 'Produtos'],
       ['Orçamento', 'Orçamentos'],
       ['Pedido', 'Pedidos'],
       ['Migração', 'Migração'],
@@ -124,6 +137,23 @@ describe('tela principal, menu, lista e envio', () => {
       await pagina.getByRole('button', { name: 'Voltar' }).click();
       await pagina.getByRole('heading', { name: titulo, exact: true }).waitFor({ state: 'detached' });
     }
+    await fecharMenu();
+  });
+
+  it('o botão novo da lista cria o que diz: "Novo Orçamento" um orçamento, "Novo Pedido" um pedido', async () => {
+    await entrada('Orçamento');
+    await pagina.getByRole('button', { name: 'Novo Orçamento' }).click();
+    await pagina.getByText('Validade em dias').waitFor();
+    await pagina.getByRole('button', { name: 'Cancelar' }).click();
+    await pagina.getByRole('heading', { name: 'Orçamentos', exact: true }).waitFor();
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await entrada('Pedido');
+    await pagina.getByRole('button', { name: 'Novo Pedido' }).click();
+    await pagina.getByText('Selecionar Cliente').waitFor();
+    expect(await pagina.getByText('Validade em dias').count()).toBe(0);
+    await pagina.getByRole('button', { name: 'Cancelar' }).click();
+    await pagina.getByRole('heading', { name: 'Pedidos', exact: true }).waitFor();
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
     await fecharMenu();
   });
 

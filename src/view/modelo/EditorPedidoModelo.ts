@@ -273,6 +273,15 @@ export class EditorPedidoModelo extends Notificador {
     return 'restaurado';
   }
 
+  /**
+   * O editor entrou na tela: o seu modelo é o da sessão. O React pode criar
+   * e descartar um estado antes de montar a tela, e a criação descartada
+   * teria deixado na sessão um modelo que ninguém mostra.
+   */
+  montar(): void {
+    Sessao.instance.pedidoModelo = this.modelo;
+  }
+
   /** O editor foi deixado (qualquer saída): a sessão deixa de ter documento em edição. */
   sair(): void {
     if (Sessao.instance.pedidoModelo === this.modelo) Sessao.instance.pedidoModelo = undefined;

@@ -104,6 +104,7 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
   const [alturaCabecalho, setAlturaCabecalho] = useState(140);
 
   useEffect(() => {
+    editor.montar();
     void editor.iniciar().then(() => {
       const aviso = editor.consumirAviso();
       if (aviso) Dialogo.showError(aviso);
