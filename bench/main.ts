@@ -139,7 +139,7 @@ function imprimirConsultas(onde: string, c: TemposConsultas): void {
 function imprimirTelas(t: TemposTelas): void {
   const medida = (nome: string, m: MedidaTela, meta: string) =>
     linha(
-      `[telas] ${nome}: ${m.ms === null ? `não medido (${m.motivo})` : `${fmt(m.ms)} ms`} (meta ${meta})`,
+      `[telas] ${nome}: ${m.ms === null ? `não medido (${m.motivo})` : `${m.p95 === undefined ? '' : 'mediana '}${fmt(m.ms)} ms${m.p95 === undefined ? '' : `, p95 ${fmt(m.p95)} ms (${m.vezes} teclas)`}`} (meta ${meta})`,
     );
   linha(
     `[telas] JavaScript da primeira tela: ${(t.jsPrimeiraTelaGzip / 1024).toFixed(0)} kB gzip (meta < 300 kB); todo o JavaScript: ${(t.jsTotalGzip / 1024).toFixed(0)} kB gzip`,

@@ -13,7 +13,10 @@ import { chromium } from 'playwright-core';
 import { executavelChromium } from '../scripts/chromium.js';
 
 export interface MedidaTela {
+  /** A mediana. */
   ms: number | null;
+  p95?: number;
+  vezes?: number;
   /** Por que não foi medida. */
   motivo?: string;
 }
@@ -58,8 +61,8 @@ async function jsDaPrimeiraTela(pastaApp: string): Promise<{ primeira: number; t
 }
 
 /** O perfil da medição (o banco grande já sincronizado no OPFS da origem do aplicativo). */
-function abrir(perfil: string, offline: boolean) {
-  return executavelChromium().then((executablePath) =>
+async function abrir(perfil: string, offline: boolean) {
+  const contexto = await executavelChromium().then((executablePath) =>
     chromium.launchPersistentContext(perfil, {
       executablePath,
       args: ARGUMENTOS,
@@ -71,6 +74,9 @@ function abrir(perfil: string, offline: boolean) {
       offline,
     }),
   );
+  // O tsx dá nome às funções com um auxiliar "__name", que não existe na página.
+  await contexto.addInitScript('globalThis.__name = (f) => f;');
+  return contexto;
 }
 
 /**
@@ -118,12 +124,96 @@ export async function medirTelas(
       await frio.close();
     }
   }
-  const semTela = (tela: string): MedidaTela => ({ ms: null, motivo: `a tela ${tela} ainda não existe` });
+  let teclaBuscaClientes: MedidaTela;
+  try {
+    teclaBuscaClientes = await medirTeclaClientes(perfil, urlApp);
+  } catch (e) {
+    teclaBuscaClientes = {
+      ms: null,
+      motivo: `a lista de clientes não abriu: ${(e as Error).message.split('\n')[0]}`,
+    };
+  }
   return {
     jsPrimeiraTelaGzip: js.primeira,
     jsTotalGzip: js.total,
     partidaFriaOffline,
-    teclaBuscaClientes: semTela('da lista de clientes'),
-    nivelSeletorProdutos: semTela('do seletor de produtos'),
+    teclaBuscaClientes,
+    nivelSeletorProdutos: { ms: null, motivo: 'a medida do seletor de produtos ainda não foi escrita' },
   };
+}
+
+/**
+ * Uma tecla na pesquisa da lista de clientes (20.000, da massa grande) até a
+ * lista redesenhada: do keydown ao quadro seguinte ao que mostra o resultado
+ * (o atributo "data-pesquisa" da lista com o texto novo). Mediana e p95 de
+ * várias teclas, acrescentando e apagando letras.
+ */
+async function medirTeclaClientes(perfil: string, urlApp: string): Promise<MedidaTela> {
+  const contexto = await abrir(perfil, false);
+  try {
+    const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+    await pagina.goto(`${urlApp}?teste`);
+    await pagina.waitForFunction('window.__teste && window.__teste.abrirClientes', undefined, {
+      timeout: 60_000,
+    });
+    await pagina.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 60_000 });
+    await pagina.evaluate("window.__teste.abrirClientes('edicao')");
+    await pagina.getByRole('heading', { name: 'Clientes' }).waitFor({ timeout: 60_000 });
+    const busca = pagina.getByRole('searchbox', { name: 'Pesquisar' });
+    await busca.click();
+    const tempos: number[] = [];
+    let texto = '';
+    const teclas = [
+      'a',
+      'n',
+      'a',
+      'Backspace',
+      'Backspace',
+      'Backspace',
+      'm',
+      'a',
+      'r',
+      'Backspace',
+      'Backspace',
+      'Backspace',
+    ];
+    for (let rodada = 0; rodada < 3; rodada++) {
+      for (const tecla of teclas) {
+        texto = tecla === 'Backspace' ? texto.slice(0, -1) : texto + tecla;
+        await pagina.evaluate((esperado) => {
+          const w = window as unknown as { __medidaTecla?: Promise<number> };
+          w.__medidaTecla = new Promise<number>((ok) => {
+            let inicio = 0;
+            const aoTeclar = () => {
+              inicio = performance.now();
+              document.removeEventListener('keydown', aoTeclar, true);
+            };
+            document.addEventListener('keydown', aoTeclar, true);
+            const conferir = () => {
+              const listas = document.querySelectorAll('[data-testid="lista-clientes"]');
+              const atual = listas[listas.length - 1]?.getAttribute('data-pesquisa');
+              if (inicio > 0 && atual === esperado) {
+                observador.disconnect();
+                requestAnimationFrame(() => ok(performance.now() - inicio));
+              }
+            };
+            const observador = new MutationObserver(conferir);
+            observador.observe(document.body, {
+              subtree: true,
+              attributes: true,
+              attributeFilter: ['data-pesquisa'],
+            });
+            document.addEventListener('keyup', () => setTimeout(conferir, 0), { once: true, capture: true });
+          });
+        }, texto);
+        await pagina.keyboard.press(tecla);
+        tempos.push(await pagina.evaluate('window.__medidaTecla'));
+      }
+    }
+    const ordenados = [...tempos].sort((a, b) => a - b);
+    const em = (p: number) => ordenados[Math.min(ordenados.length - 1, Math.ceil(p * ordenados.length) - 1)]!;
+    return { ms: em(0.5), p95: em(0.95), vezes: tempos.length };
+  } finally {
+    await contexto.close();
+  }
 }
