@@ -4,10 +4,9 @@
  * no aparelho ("clientes/enviar").
  */
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
-import { igual } from '../bancoDeDados/nucleo/tabela.js';
 import { ClienteDB } from '../bancoDeDados/tabelas/index.js';
 import { Cliente, type ContasCliente } from '../model/Cliente.js';
-import { OstrelDBException, OstrelException, textoDoErro } from '../model/excecoes.js';
+import { OstrelDBException, OstrelException } from '../model/excecoes.js';
 import { PessoaFisica, PessoaJuridica } from '../model/Pessoa.js';
 import {
   anexarRetornos,
@@ -25,6 +24,7 @@ import {
 import { ContaController } from './ContaController.js';
 import { ContatoController } from './ContatoController.js';
 import { EnderecoController } from './EnderecoController.js';
+import { idDeOutroRegistro } from './idDeOutroRegistro.js';
 import { RequisicaoController, TipoRequisicao } from './RequisicaoController.js';
 import { SincronismoController } from './SincronismoController.js';
 
@@ -286,13 +286,7 @@ export class ClienteController {
 
   /** Verdadeiro quando outro cliente (de outro `idMobile`) já tem o id. */
   private async idDeOutroCliente(id: number, idMobile: string): Promise<boolean> {
-    const t = this.db.clientes;
-    try {
-      const linhas = await t.select(igual(t.coluna('id'), id));
-      return linhas.some((l) => l.idMobile !== idMobile);
-    } catch (e) {
-      throw new OstrelDBException(`Erro ao tentar verificar o id do cliente ${id} ${textoDoErro(e)}`);
-    }
+    return idDeOutroRegistro(this.db.clientes, id, idMobile, 'do cliente');
   }
 
   async _enviarClientes(clientes: readonly Cliente[]): Promise<RetornoDeMigracao[]> {

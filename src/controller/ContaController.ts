@@ -4,14 +4,13 @@
  * download e o envio das contas pagas no aparelho ("contas/enviar").
  */
 import { AppDatabase, type Comando, locator } from '../bancoDeDados/database_manager.js';
-import { igual } from '../bancoDeDados/nucleo/tabela.js';
 import { ContaDB } from '../bancoDeDados/tabelas/index.js';
 import { Cadastro, posicaoTipoCadastro, tipoCadastroDaPosicao } from '../model/Cadastro.js';
 import type { Cliente } from '../model/Cliente.js';
 import { _$ContaFromJson, Conta, posicaoStatusConta, statusContaDaPosicao } from '../model/Conta.js';
 import { DatasConta, dataSemPagamento } from '../model/DatasConta.js';
 import { Documento, posicaoTipoDocumento, tipoDocumentoDaPosicao } from '../model/Documento.js';
-import { ehDaFamilia, OstrelDBException, OstrelException, textoDoErro } from '../model/excecoes.js';
+import { ehDaFamilia, OstrelException } from '../model/excecoes.js';
 import type { FormaPagamento } from '../model/FormaPagamento.js';
 import type { ObjetoJson } from '../model/json.js';
 import {
@@ -26,6 +25,7 @@ import { ValoresConta } from '../model/ValoresConta.js';
 import { agora } from '../plataforma/relogio/relogio.js';
 import { paraCentavos } from './DinheiroController.js';
 import { GuidController } from './GuidController.js';
+import { idDeOutroRegistro } from './idDeOutroRegistro.js';
 import { PagamentoController } from './PagamentoController.js';
 import { RequisicaoController, type RespostaHttp, TipoRequisicao } from './RequisicaoController.js';
 import { SincronismoController } from './SincronismoController.js';
@@ -325,13 +325,7 @@ export class ContaController {
 
   /** Verdadeiro quando outra conta (de outro `idMobile`) já tem o id. */
   private async idDeOutraConta(id: number, idMobile: string): Promise<boolean> {
-    const t = this.db.contas;
-    try {
-      const linhas = await t.select(igual(t.coluna('id'), id));
-      return linhas.some((l) => l.idMobile !== idMobile);
-    } catch (e) {
-      throw new OstrelDBException(`Erro ao tentar verificar o id da conta ${id} ${textoDoErro(e)}`);
-    }
+    return idDeOutroRegistro(this.db.contas, id, idMobile, 'da conta');
   }
 
   /** POST de [conta JSON, ...] a "contas/enviar"; nada quando a requisição termina sem resposta. */

@@ -13,7 +13,6 @@ import type { PedidosDao } from '../bancoDeDados/dao/PedidosDao.js';
 import { StatusNaoMigradosDB as StatusNaoMigradosDao } from '../bancoDeDados/dao/PedidosDao.js';
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { ehNenhumElemento } from '../bancoDeDados/nucleo/erros.js';
-import { igual } from '../bancoDeDados/nucleo/tabela.js';
 import { ItemDB, ParcelaDB, PedidoBaseDB, ServicoItemDB } from '../bancoDeDados/tabelas/index.js';
 import { Cliente } from '../model/Cliente.js';
 import type { CondicaoPagamento } from '../model/CondicaoPagamento.js';
@@ -41,6 +40,7 @@ import { posicaoTipoPedidoBase, TipoPedidoBase, tipoPedidoBaseDaPosicao } from '
 import type { Vendedor } from '../model/Vendedor.js';
 import { ClienteController } from './ClienteController.js';
 import { EntregaController } from './EntregaController.js';
+import { idDeOutroRegistro } from './idDeOutroRegistro.js';
 import { PagamentoController } from './PagamentoController.js';
 import { PrecoController } from './PrecoController.js';
 import { ProdutoController } from './ProdutoController.js';
@@ -595,13 +595,7 @@ export class PedidoController {
 
   /** Verdadeiro quando outro documento (de outro `idMobile`) já tem o id. */
   private async idDeOutroDocumento(id: number, idMobile: string): Promise<boolean> {
-    const t = this.db.pedidosBase;
-    try {
-      const linhas = await t.select(igual(t.coluna('id'), id));
-      return linhas.some((l) => l.idMobile !== idMobile);
-    } catch (e) {
-      throw new OstrelDBException(`Erro ao tentar verificar o id do documento ${id} ${textoDoErro(e)}`);
-    }
+    return idDeOutroRegistro(this.db.pedidosBase, id, idMobile, 'do documento');
   }
 
   /**
