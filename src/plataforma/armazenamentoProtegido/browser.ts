@@ -7,6 +7,7 @@
  * para o localStorage. Um valor que não decifra conta como ausente. As
  * gravações têm durabilidade estrita: concluída, já está no disco.
  */
+import { abrirIndexedDB, concluida, pedido, transacaoEstrita } from '../indexedDB.js';
 import type { ArmazenamentoChaveValor } from '../preferencias/preferencias.js';
 
 const VERSAO = 1;
@@ -20,21 +21,6 @@ interface ValorCifrado {
   readonly dados: ArrayBuffer;
 }
 
-function pedido<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolver, rejeitar) => {
-    r.onsuccess = () => resolver(r.result);
-    r.onerror = () => rejeitar(r.error);
-  });
-}
-
-function concluida(t: IDBTransaction): Promise<void> {
-  return new Promise((resolver, rejeitar) => {
-    t.oncomplete = () => resolver();
-    t.onabort = () => rejeitar(t.error ?? new Error('Transação do IndexedDB abortada.'));
-    t.onerror = () => rejeitar(t.error);
-  });
-}
-
 const texto = new TextEncoder();
 
 export class ArmazenamentoProtegidoNavegador implements ArmazenamentoChaveValor {
@@ -44,19 +30,12 @@ export class ArmazenamentoProtegidoNavegador implements ArmazenamentoChaveValor 
   constructor(private readonly nomeBanco = 'vendas-protegido') {}
 
   private abrirBanco(): Promise<IDBDatabase> {
-    this.banco ??= new Promise<IDBDatabase>((resolver, rejeitar) => {
-      const r = indexedDB.open(this.nomeBanco, VERSAO);
-      r.onupgradeneeded = () => {
-        const db = r.result;
-        if (!db.objectStoreNames.contains(LOJA_CHAVES)) db.createObjectStore(LOJA_CHAVES);
-        if (!db.objectStoreNames.contains(LOJA_VALORES)) db.createObjectStore(LOJA_VALORES);
-      };
-      r.onsuccess = () => resolver(r.result);
-      r.onerror = () => rejeitar(r.error);
-    }).catch((erro: unknown) => {
-      this.banco = undefined;
-      throw erro;
-    });
+    this.banco ??= abrirIndexedDB(this.nomeBanco, VERSAO, [LOJA_CHAVES, LOJA_VALORES]).catch(
+      (erro: unknown) => {
+        this.banco = undefined;
+        throw erro;
+      },
+    );
     return this.banco;
   }
 
@@ -79,7 +58,7 @@ export class ArmazenamentoProtegidoNavegador implements ArmazenamentoChaveValor 
       'decrypt',
     ]);
     // Outra aba pode ter gravado a sua no meio tempo: fica a que chegou primeiro.
-    const t = db.transaction(LOJA_CHAVES, 'readwrite', { durability: 'strict' });
+    const t = transacaoEstrita(db, LOJA_CHAVES);
     const loja = t.objectStore(LOJA_CHAVES);
     let escolhida = nova;
     const existente = await pedido<CryptoKey | undefined>(loja.get(NOME_CHAVE));
@@ -123,14 +102,14 @@ export class ArmazenamentoProtegidoNavegador implements ArmazenamentoChaveValor 
       cifra,
       texto.encode(valor),
     );
-    const t = db.transaction(LOJA_VALORES, 'readwrite', { durability: 'strict' });
+    const t = transacaoEstrita(db, LOJA_VALORES);
     t.objectStore(LOJA_VALORES).put({ iv, dados } satisfies ValorCifrado, chave);
     await concluida(t);
   }
 
   async remover(chave: string): Promise<void> {
     const db = await this.abrirBanco();
-    const t = db.transaction(LOJA_VALORES, 'readwrite', { durability: 'strict' });
+    const t = transacaoEstrita(db, LOJA_VALORES);
     t.objectStore(LOJA_VALORES).delete(chave);
     await concluida(t);
   }

@@ -11,26 +11,13 @@
  * localStorage (com o prefixo do aplicativo) passam para o IndexedDB, uma vez
  * só, e saem do localStorage.
  */
+import { abrirIndexedDB, concluida, pedido, transacaoEstrita } from '../indexedDB.js';
 import type { ArmazenamentoChaveValor } from './preferencias.js';
 
 const VERSAO = 1;
 const LOJA_VALORES = 'valores';
 const LOJA_CONTROLE = 'controle';
 const CHAVE_MIGRADO = 'migradoDoLocalStorage';
-
-function pedido<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolver, rejeitar) => {
-    r.onsuccess = () => resolver(r.result);
-    r.onerror = () => rejeitar(r.error);
-  });
-}
-
-function concluida(t: IDBTransaction): Promise<void> {
-  return new Promise((resolver, rejeitar) => {
-    t.oncomplete = () => resolver();
-    t.onabort = () => rejeitar(t.error ?? new Error('Transação do IndexedDB abortada.'));
-  });
-}
 
 /** Uma gravação (texto) ou remoção (undefined) à espera da próxima transação. */
 interface Mudanca {
@@ -50,25 +37,15 @@ export class PreferenciasNavegador implements ArmazenamentoChaveValor {
   ) {}
 
   private abrirBanco(): Promise<IDBDatabase> {
-    this.banco ??= new Promise<IDBDatabase>((resolver, rejeitar) => {
-      const r = indexedDB.open(this.nomeBanco, VERSAO);
-      r.onupgradeneeded = () => {
-        const db = r.result;
-        if (!db.objectStoreNames.contains(LOJA_VALORES)) db.createObjectStore(LOJA_VALORES);
-        if (!db.objectStoreNames.contains(LOJA_CONTROLE)) db.createObjectStore(LOJA_CONTROLE);
-      };
-      r.onsuccess = () => {
-        const db = r.result;
+    this.banco ??= abrirIndexedDB(this.nomeBanco, VERSAO, [LOJA_VALORES, LOJA_CONTROLE])
+      .then((db) => {
         // Outra aba abrindo uma versão mais nova: solta este para não travá-la.
         db.onversionchange = () => {
           db.close();
           this.banco = undefined;
         };
-        resolver(db);
-      };
-      r.onerror = () => rejeitar(r.error);
-    })
-      .then((db) => this.migrarLocalStorage(db).then(() => db))
+        return this.migrarLocalStorage(db).then(() => db);
+      })
       .catch((erro: unknown) => {
         this.banco = undefined;
         throw erro;
@@ -93,7 +70,7 @@ export class PreferenciasNavegador implements ArmazenamentoChaveValor {
       const valor = armazenamento.getItem(chave);
       if (valor !== null) antigos.push([chave, valor]);
     }
-    const t = db.transaction([LOJA_VALORES, LOJA_CONTROLE], 'readwrite', { durability: 'strict' });
+    const t = transacaoEstrita(db, [LOJA_VALORES, LOJA_CONTROLE]);
     const valores = t.objectStore(LOJA_VALORES);
     const existentes = new Set((await pedido(valores.getAllKeys())).map(String));
     for (const [chave, valor] of antigos) {
@@ -136,7 +113,7 @@ export class PreferenciasNavegador implements ArmazenamentoChaveValor {
 
   private async gravarLote(lote: readonly Mudanca[]): Promise<void> {
     const db = await this.abrirBanco();
-    const t = db.transaction(LOJA_VALORES, 'readwrite', { durability: 'strict' });
+    const t = transacaoEstrita(db, LOJA_VALORES);
     const loja = t.objectStore(LOJA_VALORES);
     for (const { chave, valor } of lote) {
       if (valor === undefined) loja.delete(chave);
