@@ -16,7 +16,7 @@ import type { Sincronismo } from '../../model/Sincronismo.js';
 import { PERGUNTA_REPETIR, SincronismoModelo } from '../modelo/SincronismoModelo.js';
 import { Cores } from '../tema.js';
 import { useModelo } from '../widgets/useModelo.js';
-import { Logo } from './Logo.js';
+import { TelaComLogo } from './TelaComLogo.js';
 
 export interface PropsSincronismoView {
   sincronismo: Sincronismo;
@@ -30,23 +30,7 @@ export function SincronismoView({ sincronismo, onErro, onSucesso }: PropsSincron
   useEffect(() => modelo.montar(), [modelo]);
 
   return (
-    <Box
-      role="main"
-      aria-label="Sincronização"
-      sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', overflow: 'hidden' }}
-    >
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 300,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <Logo altura={150} />
-      </Box>
+    <TelaComLogo rotulo="Sincronização">
       <Box
         sx={{
           position: 'absolute',
@@ -101,6 +85,6 @@ export function SincronismoView({ sincronismo, onErro, onSucesso }: PropsSincron
           <Button onClick={() => modelo.responder(false)}>Não</Button>
         </DialogActions>
       </Dialog>
-    </Box>
+    </TelaComLogo>
   );
 }

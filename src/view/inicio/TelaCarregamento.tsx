@@ -1,27 +1,11 @@
 /** A tela de carregamento da partida: logotipo e indicador, sem barra nem controles. */
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Logo } from './Logo.js';
+import { TelaComLogo } from './TelaComLogo.js';
 
 export function TelaCarregamento() {
   return (
-    <Box
-      role="main"
-      aria-label="Carregando"
-      sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', overflow: 'hidden' }}
-    >
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 300,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <Logo altura={150} />
-      </Box>
+    <TelaComLogo rotulo="Carregando">
       <Box
         sx={{
           position: 'absolute',
@@ -34,6 +18,6 @@ export function TelaCarregamento() {
       >
         <CircularProgress size={50} aria-label="Carregando" />
       </Box>
-    </Box>
+    </TelaComLogo>
   );
 }
