@@ -36,8 +36,24 @@ export interface Navegador {
   fechar(): Promise<void>;
 }
 
-async function esperarGancho(pagina: Page): Promise<void> {
+export async function esperarGancho(pagina: Page): Promise<void> {
   await pagina.waitForFunction(() => window.__teste !== undefined, undefined, { timeout: 20_000 });
+}
+
+/**
+ * Abre uma aba do aplicativo ("?teste") no contexto e espera o gancho de
+ * teste; com `semAplicativo`, só a plataforma e o gancho ("?teste=base").
+ */
+export async function abrirPaginaApp(
+  contexto: BrowserContext,
+  url: string,
+  opcoes: { semAplicativo?: boolean } = {},
+): Promise<Page> {
+  const pagina = await contexto.newPage();
+  pagina.on('pageerror', (e) => console.error('[página]', e));
+  await pagina.goto(`${url}?teste${opcoes.semAplicativo ? '=base' : ''}`);
+  await esperarGancho(pagina);
+  return pagina;
 }
 
 export interface OpcoesNavegador {
@@ -75,12 +91,8 @@ export async function abrirNavegador(opcoes: OpcoesNavegador = {}): Promise<Nave
     contexto,
     url,
     pedidos,
-    async novaPagina(opcoes = {}) {
-      const pagina = await contexto.newPage();
-      pagina.on('pageerror', (e) => console.error('[página]', e));
-      await pagina.goto(`${url}?teste${opcoes.semAplicativo ? '=base' : ''}`);
-      await esperarGancho(pagina);
-      return pagina;
+    novaPagina(opcoes = {}) {
+      return abrirPaginaApp(contexto, url, opcoes);
     },
     async recarregar(pagina) {
       await pagina.reload();

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { executavelChromium } from '../../scripts/chromium.js';
-import { ARGUMENTOS } from './navegador.js';
+import { ARGUMENTOS, abrirPaginaApp } from './navegador.js';
 
 export interface NavegadorPersistente {
   readonly navegador: Browser;
@@ -56,10 +56,6 @@ function enderecoDepuracao(processo: ChildProcess): Promise<string> {
   });
 }
 
-export async function esperarGancho(pagina: Page): Promise<void> {
-  await pagina.waitForFunction(() => window.__teste !== undefined, undefined, { timeout: 20_000 });
-}
-
 /** Lança o Chromium sobre o perfil dado. */
 export async function abrirPersistente(perfil: string): Promise<NavegadorPersistente> {
   const url = inject('urlApp');
@@ -101,12 +97,8 @@ export async function abrirPersistente(perfil: string): Promise<NavegadorPersist
     navegador,
     contexto,
     url,
-    async novaPagina(opcoes = {}) {
-      const pagina = await contexto.newPage();
-      pagina.on('pageerror', (e) => console.error('[página]', e));
-      await pagina.goto(`${url}?teste${opcoes.semAplicativo ? '=base' : ''}`);
-      await esperarGancho(pagina);
-      return pagina;
+    novaPagina(opcoes = {}) {
+      return abrirPaginaApp(contexto, url, opcoes);
     },
     matar: matarGrupo,
     async fechar() {
