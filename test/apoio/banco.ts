@@ -10,6 +10,8 @@ import {
 } from '../../src/bancoDeDados/database_manager.js';
 import { definirDiretorioDocumentos } from '../../src/plataforma/documentos/documentos.js';
 import { DiretorioDocumentosNode } from '../../src/plataforma/documentos/node.js';
+import { driverSqliteNode } from '../../src/plataforma/sqlite/node.js';
+import { type ConexaoSqlite, definirDriverSqlite } from '../../src/plataforma/sqlite/sqlite.js';
 
 export interface BancoDeTeste {
   pasta: string;
@@ -48,4 +50,30 @@ export async function novoBanco(
       await rm(pasta, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Troca o driver SQLite por um cujas conexões passam cada chamada de método
+ * por `interceptar(nome)`: um valor devolvido (não undefined) toma o lugar da
+ * chamada; undefined a deixa seguir. Volte com
+ * `definirDriverSqlite(driverSqliteNode)`.
+ */
+export function interceptarDriverSqlite(interceptar: (nome: string) => unknown): void {
+  definirDriverSqlite({
+    ...driverSqliteNode,
+    async abrir(caminho) {
+      const base = await driverSqliteNode.abrir(caminho);
+      return new Proxy(base, {
+        get(alvo, nome, receptor) {
+          const v = Reflect.get(alvo, nome, receptor);
+          if (typeof v !== 'function') return v;
+          return (...args: unknown[]) => {
+            const substituto = interceptar(String(nome));
+            if (substituto !== undefined) return substituto;
+            return (v as (...a: unknown[]) => unknown).apply(alvo, args);
+          };
+        },
+      }) as ConexaoSqlite;
+    },
+  });
 }

@@ -10,37 +10,23 @@ import { PrazoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { OstrelDBException, OstrelException } from '../../src/model/excecoes.js';
 import { driverSqliteNode } from '../../src/plataforma/sqlite/node.js';
 import {
-  type ConexaoSqlite,
   definirDriverSqlite,
   ErroBancoEmOutraAba,
   ErroSqlite,
   MENSAGEM_EM_OUTRA_ABA,
 } from '../../src/plataforma/sqlite/sqlite.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { type BancoDeTeste, interceptarDriverSqlite, novoBanco } from '../apoio/banco.js';
 
 /** Liga a falta de espaço nas gravações em lote (as escritas adiadas). */
 let cheio = false;
 
 beforeEach(() => {
   cheio = false;
-  definirDriverSqlite({
-    ...driverSqliteNode,
-    async abrir(caminho) {
-      const base = await driverSqliteNode.abrir(caminho);
-      return new Proxy(base, {
-        get(alvo, nome, receptor) {
-          const v = Reflect.get(alvo, nome, receptor);
-          if (typeof v !== 'function') return v;
-          return (...args: unknown[]) => {
-            if (cheio && (nome === 'executarSequencia' || nome === 'executarLote')) {
-              return Promise.reject(new ErroSqlite('database or disk is full', 'SQLITE_FULL'));
-            }
-            return (v as (...a: unknown[]) => unknown).apply(alvo, args);
-          };
-        },
-      }) as ConexaoSqlite;
-    },
-  });
+  interceptarDriverSqlite((nome) =>
+    cheio && (nome === 'executarSequencia' || nome === 'executarLote')
+      ? Promise.reject(new ErroSqlite('database or disk is full', 'SQLITE_FULL'))
+      : undefined,
+  );
 });
 
 let t: BancoDeTeste;

@@ -5,29 +5,17 @@ import { MAXIMO_ESCRITAS_ADIADAS } from '../../src/bancoDeDados/nucleo/executor.
 import { PrazoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { OstrelDBException } from '../../src/model/excecoes.js';
 import { driverSqliteNode } from '../../src/plataforma/sqlite/node.js';
-import { type ConexaoSqlite, definirDriverSqlite } from '../../src/plataforma/sqlite/sqlite.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { definirDriverSqlite } from '../../src/plataforma/sqlite/sqlite.js';
+import { type BancoDeTeste, interceptarDriverSqlite, novoBanco } from '../apoio/banco.js';
 
 /** Quantas chamadas cada operação da conexão recebeu. */
 const chamadas: Record<string, number> = {};
 
 beforeEach(() => {
   for (const k of Object.keys(chamadas)) delete chamadas[k];
-  definirDriverSqlite({
-    ...driverSqliteNode,
-    async abrir(caminho) {
-      const base = await driverSqliteNode.abrir(caminho);
-      return new Proxy(base, {
-        get(alvo, nome, receptor) {
-          const v = Reflect.get(alvo, nome, receptor);
-          if (typeof v !== 'function') return v;
-          return (...args: unknown[]) => {
-            chamadas[String(nome)] = (chamadas[String(nome)] ?? 0) + 1;
-            return (v as (...a: unknown[]) => unknown).apply(alvo, args);
-          };
-        },
-      }) as ConexaoSqlite;
-    },
+  interceptarDriverSqlite((nome) => {
+    chamadas[nome] = (chamadas[nome] ?? 0) + 1;
+    return undefined;
   });
 });
 
