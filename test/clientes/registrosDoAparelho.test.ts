@@ -19,7 +19,7 @@ import { PessoaFisica } from '../../src/model/Pessoa.js';
 import { VereditoInvalido } from '../../src/model/RetornoDeMigracao.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
 import { Telefone } from '../../src/model/Telefone.js';
-import { empresaComRegras, novaConta } from '../contas/apoio.js';
+import { contaJson, empresaComRegras, novaConta } from '../contas/apoio.js';
 import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from '../sessao/apoio.js';
 import { endereco } from './apoio.js';
 
@@ -161,20 +161,12 @@ describe('o download não toca contas criadas no aparelho (restos de pagamento)'
 });
 
 function contaJsonDe(id: number, idMobile: string, valor: number): Record<string, unknown> {
-  return {
+  return contaJson({
     id,
     idMobile,
-    pessoa: { id: 3, tipo: 'cliente' },
     documento: { id: 1, tipo: 'notaSaida' },
-    formaPagto: { id: 2, descritivo: 'Boleto bancário' },
-    status: 'aberto',
-    datas: {
-      emissao: '2024-04-01T09:00:00.000',
-      vencimento: '2024-05-01T00:00:00.000',
-      pagamento: '0000-01-01T00:00:00.000',
-    },
     valores: { valor, valorPago: 0 },
-  };
+  });
 }
 
 describe('mover o cliente para o id do servidor', () => {
