@@ -33,9 +33,14 @@ const TOQUE_LONGO_MS = 500;
 
 /**
  * O valor do campo: começa no de quem chama e o segue quando ele (ou um
- * limite) muda; cada mudança do usuário é avisada.
+ * limite) muda; cada mudança do usuário (`mudar`) é avisada a `onChange`.
+ * `atual` tem sempre o último valor, também entre uma mudança e o desenho.
  */
-function useValorSeguido(valorDado: number, ajustar: (v: number) => number) {
+function useValorSeguido(
+  valorDado: number,
+  ajustar: (v: number) => number,
+  onChange: (valor: number) => void,
+) {
   const [valor, setValor] = useState(() => ajustar(valorDado));
   const ajustado = ajustar(valorDado);
   const anterior = useRef(ajustado);
@@ -45,7 +50,14 @@ function useValorSeguido(valorDado: number, ajustar: (v: number) => number) {
       setValor(ajustado);
     }
   }, [ajustado]);
-  return [valor, setValor] as const;
+  const atual = useRef(valor);
+  atual.current = valor;
+  const mudar = (novo: number) => {
+    atual.current = novo;
+    setValor(novo);
+    onChange(novo);
+  };
+  return { valor, atual, mudar };
 }
 
 /** Um botão que distingue o toque do toque longo. */
@@ -167,14 +179,11 @@ export interface PropsQuantidadeInt {
 
 /** Campo de quantidade inteira: menos, o valor, mais, espalhados na largura. */
 export function QuantidadeInt({ valor: valorDado, qtdeMax, qtdeMin, onChange }: PropsQuantidadeInt) {
-  const [valor, setValor] = useValorSeguido(valorDado, (v) => ajustarInt(v, qtdeMin, qtdeMax));
-  const atual = useRef(valor);
-  atual.current = valor;
-  const mudar = (novo: number) => {
-    atual.current = novo;
-    setValor(novo);
-    onChange(novo);
-  };
+  const { valor, atual, mudar } = useValorSeguido(
+    valorDado,
+    (v) => ajustarInt(v, qtdeMin, qtdeMax),
+    onChange,
+  );
   const digitar = () => {
     void Dialogo.inputQuery(
       'Quantidade',
@@ -216,14 +225,11 @@ export function QuantidadeDouble({
   qtdeMin = QTDE_MIN_DOUBLE,
   onChange,
 }: PropsQuantidadeDouble) {
-  const [valor, setValor] = useValorSeguido(valorDado, (v) => ajustarDouble(v, qtdeMin, qtdeMax));
-  const atual = useRef(valor);
-  atual.current = valor;
-  const mudar = (novo: number) => {
-    atual.current = novo;
-    setValor(novo);
-    onChange(novo);
-  };
+  const { valor, atual, mudar } = useValorSeguido(
+    valorDado,
+    (v) => ajustarDouble(v, qtdeMin, qtdeMax),
+    onChange,
+  );
   const digitar = () => {
     void Dialogo.inputDouble((digitado) => {
       const novo = entradaDouble(digitado, atual.current, qtdeMin, qtdeMax);
