@@ -113,9 +113,12 @@ describe('o dia de um representante', () => {
     await p.getByText('1001- Refrigerante Guaraná 2L').waitFor({ timeout: 20_000 });
     await p.getByRole('button', { name: 'Confirmar' }).click();
     await p.getByText('Itens Lançados: 1').waitFor();
-    // Gravado, o editor fecha e a lista mostra o pedido de hoje, com o cliente novo.
+    // Gravado, o editor fica em leitura; deixado, a lista mostra o pedido de hoje, com o cliente novo.
     await p.getByRole('button', { name: 'Salvar' }).click();
+    await p.getByRole('button', { name: 'Editar' }).waitFor();
+    await p.getByRole('button', { name: 'Voltar' }).last().click();
     await p.getByRole('heading', { name: 'Pedidos', exact: true }).waitFor();
+    expect(await p.evaluate(async () => (await window.__teste!.pedidos()).documentoEmEdicao())).toBe(false);
     await p.getByText('Valquíria Dia Inteiro').waitFor();
     await p.getByRole('button', { name: 'Voltar' }).click();
     await expect.poll(() => total('Pedidos não migrados')).toBe('Total: 1');

@@ -195,12 +195,20 @@ describe('editor de pedidos no navegador', () => {
     await pagamento.getByText('R$ 13,70').waitFor();
     expect(await valoresParcelas(p)).toEqual(['R$ 10,00', 'R$ 13,70', 'R$ 13,69']);
 
+    // Gravado, o editor fica aberto, em leitura, com o documento salvo.
     await p.getByRole('button', { name: 'Salvar' }).click();
-    await expect.poll(() => p.getByRole('button', { name: 'Salvar' }).count()).toBe(0);
-    expect(await p.evaluate(async () => (await window.__teste!.pedidos()).documentoEmEdicao())).toBe(false);
+    await p.getByRole('button', { name: 'Editar' }).waitFor();
+    expect(await p.getByRole('button', { name: 'Salvar' }).count()).toBe(0);
+    await p.getByRole('button', { name: 'Migrar' }).waitFor();
+    await p.getByRole('button', { name: 'Excluir', exact: true }).waitFor();
+    expect(await p.getByText('Itens Lançados: 3').count()).toBe(1);
+    expect(await p.evaluate(async () => (await window.__teste!.pedidos()).documentoEmEdicao())).toBe(true);
     const [gravado, ...outros] = await documentos(p);
     expect(outros).toEqual([]);
     expect(gravado).toMatchObject({ tipo: 'pedido', status: 'aberto', statusMigracao: 'naoMigrado' });
+    await p.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => p.getByRole('button', { name: 'Editar' }).count()).toBe(0);
+    expect(await p.evaluate(async () => (await window.__teste!.pedidos()).documentoEmEdicao())).toBe(false);
 
     // Reaberto: igual, só leitura.
     await abrirEditor(p, { idMobile: gravado!.idMobile });
@@ -247,9 +255,14 @@ describe('editor de pedidos no navegador', () => {
     await p.getByText('Itens Lançados: 1').waitFor();
     await foto(p, '10-orcamento');
     await p.getByRole('button', { name: 'Salvar' }).click();
-    await expect.poll(() => p.getByRole('button', { name: 'Salvar' }).count()).toBe(0);
+    await p.getByRole('button', { name: 'Editar' }).waitFor();
+    expect(await p.getByRole('button', { name: 'Salvar' }).count()).toBe(0);
+    await secao(p, 'Dados').getByText('2 Dias').waitFor();
     const [orcamento] = await documentos(p);
     expect(orcamento).toMatchObject({ tipo: 'orcamento', status: 'aberto' });
+    await p.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => p.getByRole('button', { name: 'Editar' }).count()).toBe(0);
+    expect(await p.evaluate(async () => (await window.__teste!.pedidos()).documentoEmEdicao())).toBe(false);
     await abrirEditor(p, { idMobile: orcamento!.idMobile });
     await secao(p, 'Dados').getByText('2 Dias').waitFor();
     await p.getByRole('button', { name: 'Voltar' }).click();
@@ -296,7 +309,11 @@ describe('editor de pedidos no navegador', () => {
     await p.getByRole('combobox', { name: 'Condição de Pagamento' }).click();
     await p.getByRole('option', { name: 'À vista' }).click();
     await p.getByRole('button', { name: 'Salvar' }).click();
-    await expect.poll(() => p.getByRole('button', { name: 'Salvar' }).count()).toBe(0);
+    await p.getByRole('button', { name: 'Editar' }).waitFor();
+    expect(await p.getByRole('button', { name: 'Salvar' }).count()).toBe(0);
+    // Gravado sobre a requisição: fechado, sem "Excluir"; o modelo mostrado segue o da sessão.
+    expect(await p.getByRole('button', { name: 'Excluir', exact: true }).count()).toBe(0);
+    expect(await usado()).toBe(1);
     const lista = await documentos(p);
     const pedido = lista.find((d) => d.tipo === 'pedido')!;
     expect(pedido).toMatchObject({ status: 'fechado', statusMigracao: 'naoMigrado' });
@@ -307,6 +324,9 @@ describe('editor de pedidos no navegador', () => {
       return linhas[0]?.q;
     });
     expect(gravado).toBe(1);
+    await p.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => p.getByRole('button', { name: 'Editar' }).count()).toBe(0);
+    expect(await p.evaluate(async () => (await window.__teste!.pedidos()).documentoEmEdicao())).toBe(false);
 
     // O envio só deste documento, com o veredito do servidor.
     await abrirEditor(p, { idMobile: pedido.idMobile });

@@ -66,6 +66,8 @@ export class EditorPedidoModelo extends Notificador {
   readonly permissoes: Permissoes;
   /** O documento gravado que este editor edita; o salvo depois de cada gravação. */
   pedido: PedidoBase | undefined;
+  /** O último documento gravado por este editor (nada enquanto não gravou). */
+  gravado: PedidoBase | undefined;
   modelo: PedidoModelo;
   migrando = false;
   salvando = false;
@@ -246,6 +248,7 @@ export class EditorPedidoModelo extends Notificador {
       if (this.pedido) await c.subtituirPedido(this.pedido, documento);
       else await c.salvarPedido(documento);
       this.pedido = documento;
+      this.gravado = documento;
       this.editando = false;
       return documento;
     } catch (erro) {

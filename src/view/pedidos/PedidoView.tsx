@@ -77,8 +77,8 @@ function mostrarFalha(erro: unknown, outra?: string): void {
 
 /**
  * Abre o editor: um documento gravado (as linhas são carregadas antes) ou
- * um novo do tipo dado. Devolve o documento gravado quando o editor fechou
- * depois de uma gravação.
+ * um novo do tipo dado. A gravação deixa o editor aberto, em leitura; quando
+ * ele fecha, devolve o último documento gravado nele (nada sem gravação).
  */
 export async function abrirEditorPedido(
   pedido?: PedidoBase,
@@ -116,11 +116,8 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
   const salvar = useAcao(
     async () => {
       try {
-        const documento = await editor.salvar();
-        if (documento) {
-          editor.sair();
-          camada.fechar(documento);
-        }
+        // Gravado, o editor fica aberto com o documento salvo, em leitura.
+        await editor.salvar();
       } catch (erro) {
         mostrarFalha(erro);
       }
@@ -159,7 +156,7 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
   };
   const voltar = () => {
     editor.sair();
-    camada.fechar();
+    camada.fechar(editor.gravado);
   };
 
   const selecionarCliente = async () => {
