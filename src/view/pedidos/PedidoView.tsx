@@ -101,7 +101,10 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
   const modelo = editor.modelo;
   useModelo(modelo);
   const rolagem = useRef<HTMLDivElement | null>(null);
-  const [alturaCabecalho, setAlturaCabecalho] = useState(140);
+  // Quanto do cabeçalho já recolheu (0 aberto, 40 fechado). A altura do cabeçalho na página não
+  // muda: ele sobe até 40 e fica preso, e só o desenho dentro dele acompanha a rolagem; assim o
+  // conteúdo não pula sob o dedo enquanto a página rola.
+  const [recolhido, setRecolhido] = useState(0);
 
   useEffect(() => {
     editor.montar();
@@ -171,30 +174,38 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
   };
 
   // A fração de abertura do cabeçalho: 1 aberto (140), 0 fechado (100).
-  const f = Math.min(1, Math.max(0, (alturaCabecalho - 100) / 40));
+  const f = 1 - recolhido / 40;
   const cliente = modelo.cliente;
   const iconeAtual = modelo.tipo === TipoPedido.pedido ? <AddShoppingCartIcon /> : <AssignmentIcon />;
 
   return (
     <Box
       ref={rolagem}
-      onScroll={(e) => setAlturaCabecalho(Math.max(100, 140 - e.currentTarget.scrollTop))}
+      onScroll={(e) => setRecolhido(Math.min(40, Math.max(0, e.currentTarget.scrollTop)))}
       sx={{ position: 'fixed', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}
     >
       <Box
         component="header"
         sx={{
           position: 'sticky',
-          top: 0,
+          top: -40,
           zIndex: 2,
-          height: alturaCabecalho,
+          height: 140,
           bgcolor: 'background.default',
-          px: 1,
-          display: 'flex',
-          flexDirection: 'column',
         }}
       >
-        <Box sx={{ height: 40, display: 'flex', alignItems: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: recolhido,
+            left: 0,
+            right: 0,
+            px: 1,
+            height: 40,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
           {editor.editando ? (
             <IconButton aria-label="Cancelar" onClick={cancelar}>
               <ClearIcon color="primary" />
@@ -231,8 +242,12 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
         </Box>
         <Box
           sx={{
-            flex: 1,
-            minHeight: 0,
+            position: 'absolute',
+            top: 40 + recolhido,
+            bottom: 0,
+            left: 0,
+            right: 0,
+            px: 1,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
