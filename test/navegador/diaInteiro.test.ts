@@ -27,8 +27,8 @@ beforeAll(async () => {
   // O EAN-13 do produto 1001 do catálogo de demonstração.
   await gravarVideoCodigo(video, 'ean13', '7891000010013');
   servidor = await iniciarServidorDemo({ host: '127.0.0.1' });
-  // Uma empresa sem controle de estoque: o pedido sai do catálogo inteiro.
-  dadosPagamento(servidor.dados).configuracao.controlarEstoque = false;
+  // Com controle de estoque (o padrão do servidor): o pedido sai da requisição de estoque da vendedora.
+  dadosPagamento(servidor.dados).configuracao.controlarEstoque = true;
   nav = await abrirNavegador({ videoCamera: video });
   pagina = await nav.novaPagina();
   await pagina.setViewportSize({ width: 412, height: 915 });
@@ -109,10 +109,15 @@ describe('o dia de um representante', () => {
     await p.getByRole('button', { name: 'Selecionar' }).click();
     await p.getByRole('button', { name: 'Trocar cliente' }).waitFor();
     await p.getByRole('button', { name: 'Adicionar item' }).click();
+    // O seletor abre na requisição; o produto lido (1001) está nela.
+    await p.getByText('Produtos em Estoque').waitFor();
     await p.getByRole('button', { name: 'Ler código de barras' }).click();
     await p.getByText('1001- Refrigerante Guaraná 2L').waitFor({ timeout: 20_000 });
     await p.getByRole('button', { name: 'Confirmar' }).click();
     await p.getByText('Itens Lançados: 1').waitFor();
+    // Um pedido sobre a requisição pede a condição de pagamento.
+    await p.getByRole('combobox', { name: 'Condição de Pagamento' }).click();
+    await p.getByRole('option', { name: 'À vista' }).click();
     // Gravado, o editor fica em leitura; deixado, a lista mostra o pedido de hoje, com o cliente novo.
     await p.getByRole('button', { name: 'Salvar' }).click();
     await p.getByRole('button', { name: 'Editar' }).waitFor();
