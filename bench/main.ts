@@ -5,7 +5,9 @@
  *
  * Variáveis: BENCH_SEM_NAVEGADOR=1 pula o navegador; BENCH_JSON=arquivo
  * grava os números também em JSON; BENCH_PERFIL=1 mostra, em Node, os
- * comandos SQL que mais somam tempo na primeira sincronização.
+ * comandos SQL que mais somam tempo na primeira sincronização;
+ * BENCH_SO_TELAS=1 mede só as telas (uma sincronização no Chromium para
+ * gravar a massa grande no perfil, sem as medidas de Node nem as buscas).
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -42,6 +44,7 @@ import type { MensagemServidor } from './servidor.js';
 import type { MedidaTela, TemposTelas } from './telas.js';
 
 const semNavegador = process.env.BENCH_SEM_NAVEGADOR === '1';
+const soTelas = process.env.BENCH_SO_TELAS === '1';
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
 function linha(texto: string): void {
@@ -139,7 +142,7 @@ function imprimirConsultas(onde: string, c: TemposConsultas): void {
 function imprimirTelas(t: TemposTelas): void {
   const medida = (nome: string, m: MedidaTela, meta: string) =>
     linha(
-      `[telas] ${nome}: ${m.ms === null ? `não medido (${m.motivo})` : `${m.p95 === undefined ? '' : 'mediana '}${fmt(m.ms)} ms${m.p95 === undefined ? '' : `, p95 ${fmt(m.p95)} ms (${m.vezes} teclas)`}`} (meta ${meta})`,
+      `[telas] ${nome}: ${m.ms === null ? `não medido (${m.motivo})` : `${m.p95 === undefined ? '' : 'mediana '}${fmt(m.ms)} ms${m.p95 === undefined ? '' : `, p95 ${fmt(m.p95)} ms (${m.vezes} vezes)`}`} (meta ${meta})`,
     );
   linha(
     `[telas] JavaScript da primeira tela: ${(t.jsPrimeiraTelaGzip / 1024).toFixed(0)} kB gzip (meta < 300 kB); todo o JavaScript: ${(t.jsTotalGzip / 1024).toFixed(0)} kB gzip`,
@@ -181,6 +184,20 @@ async function main(): Promise<void> {
   let urlApp: string | undefined;
 
   try {
+    if (soTelas) {
+      const { abrirNavegador, construirAplicativo, construirPasta } = await import('./navegador.js');
+      const app = await construirAplicativo(pasta);
+      fecharApp = () => app.fechar();
+      const navegador = await abrirNavegador(pasta, app.url, servidor.porta);
+      await navegador.sincronizar(true);
+      await navegador.fechar();
+      const { medirTelas } = await import('./telas.js');
+      const producao = await construirPasta(pasta, 'production');
+      const telas = await medirTelas(join(pasta, 'perfil'), producao, app.url);
+      imprimirTelas(telas);
+      resultados.telas = telas as unknown as Record<string, unknown>;
+      return;
+    }
     // ---- Node ----
     const amb = await prepararNode(pasta, servidor.porta);
     const memoria = new AmostradorMemoria();

@@ -1,9 +1,9 @@
 /**
  * As medições das telas no Chromium, na tela de telefone (412 × 915): o
  * tamanho do JavaScript da primeira tela (gzip), a partida a frio do
- * aplicativo construído com a rede desligada (pelo service worker), e, quando
- * as telas existirem, uma tecla na busca da lista de clientes e a abertura de
- * um nível de agrupamento no seletor de produtos. O que ainda não existe no
+ * aplicativo construído com a rede desligada (pelo service worker), uma
+ * tecla na busca da lista de clientes e a abertura de um nível de
+ * agrupamento no seletor de produtos. O que ainda não existe no
  * aplicativo sai como "não medido", com o motivo.
  */
 import { readFile } from 'node:fs/promises';
@@ -133,13 +133,81 @@ export async function medirTelas(
       motivo: `a lista de clientes não abriu: ${(e as Error).message.split('\n')[0]}`,
     };
   }
+  let nivelSeletorProdutos: MedidaTela;
+  try {
+    nivelSeletorProdutos = await medirNivelSeletor(perfil, urlApp);
+  } catch (e) {
+    nivelSeletorProdutos = {
+      ms: null,
+      motivo: `o seletor de produtos não abriu: ${(e as Error).message.split('\n')[0]}`,
+    };
+  }
   return {
     jsPrimeiraTelaGzip: js.primeira,
     jsTotalGzip: js.total,
     partidaFriaOffline,
     teclaBuscaClientes,
-    nivelSeletorProdutos: { ms: null, motivo: 'a medida do seletor de produtos ainda não foi escrita' },
+    nivelSeletorProdutos,
   };
+}
+
+/**
+ * Abrir um nível de agrupamento no seletor de produtos (aberto pelo menu, a
+ * massa grande): do toque na linha do nível ao quadro seguinte ao que mostra
+ * as linhas do nível aberto. Mediana e p95 de vários níveis do primeiro
+ * nível do catálogo, voltando a cada um.
+ */
+async function medirNivelSeletor(perfil: string, urlApp: string): Promise<MedidaTela> {
+  const contexto = await abrir(perfil, false);
+  try {
+    const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+    await pagina.goto(urlApp);
+    await pagina.getByRole('button', { name: 'Abrir menu' }).click({ timeout: 60_000 });
+    await pagina
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Produtos', exact: true })
+      .click();
+    const listas = pagina.getByRole('list', { name: 'Itens' });
+    await listas.first().getByRole('listitem').first().waitFor({ timeout: 60_000 });
+    const linhas = listas.first().getByRole('listitem');
+    const tempos: number[] = [];
+    const quantos = Math.min(12, await linhas.count());
+    for (let rodada = 0; rodada < 2; rodada++) {
+      for (let i = 0; i < quantos; i++) {
+        await pagina.evaluate(() => {
+          const w = window as unknown as { __medidaNivel?: Promise<number> };
+          const antes = document.querySelectorAll('[role="list"][aria-label="Itens"]').length;
+          w.__medidaNivel = new Promise<number>((ok) => {
+            let inicio = 0;
+            const aoTocar = () => {
+              inicio = performance.now();
+              document.removeEventListener('pointerdown', aoTocar, true);
+            };
+            document.addEventListener('pointerdown', aoTocar, true);
+            const conferir = () => {
+              const todas = document.querySelectorAll('[role="list"][aria-label="Itens"]');
+              const nova = todas.length > antes ? todas[todas.length - 1] : undefined;
+              if (inicio > 0 && nova?.querySelector('[role="listitem"]')) {
+                observador.disconnect();
+                requestAnimationFrame(() => ok(performance.now() - inicio));
+              }
+            };
+            const observador = new MutationObserver(conferir);
+            observador.observe(document.body, { subtree: true, childList: true });
+          });
+        });
+        await linhas.nth(i).getByRole('button').first().click();
+        tempos.push(await pagina.evaluate('window.__medidaNivel'));
+        await pagina.goBack();
+        await listas.nth(1).waitFor({ state: 'detached' });
+      }
+    }
+    const ordenados = [...tempos].sort((a, b) => a - b);
+    const em = (p: number) => ordenados[Math.min(ordenados.length - 1, Math.ceil(p * ordenados.length) - 1)]!;
+    return { ms: em(0.5), p95: em(0.95), vezes: tempos.length };
+  } finally {
+    await contexto.close();
+  }
 }
 
 /**
