@@ -152,8 +152,8 @@ export async function medirTelas(
 }
 
 /**
- * Abrir um nível de agrupamento no seletor de produtos (aberto pelo menu, a
- * massa grande): do toque na linha do nível ao quadro seguinte ao que mostra
+ * Abrir um nível de agrupamento no seletor de produtos (aberto pelo gancho de
+ * teste na política 1, a massa grande): do toque na linha do nível ao quadro seguinte ao que mostra
  * as linhas do nível aberto. Mediana e p95 de vários níveis do primeiro
  * nível do catálogo, voltando a cada um.
  */
@@ -161,12 +161,10 @@ async function medirNivelSeletor(perfil: string, urlApp: string): Promise<Medida
   const contexto = await abrir(perfil, false);
   try {
     const pagina = contexto.pages()[0] ?? (await contexto.newPage());
-    await pagina.goto(urlApp);
-    await pagina.getByRole('button', { name: 'Abrir menu' }).click({ timeout: 60_000 });
-    await pagina
-      .getByRole('navigation', { name: 'Menu' })
-      .getByRole('button', { name: 'Produtos', exact: true })
-      .click();
+    await pagina.goto(`${urlApp}?teste`);
+    await pagina.waitForFunction('window.__teste && window.__teste.pedidos', undefined, { timeout: 60_000 });
+    await pagina.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 60_000 });
+    await pagina.evaluate("window.__teste.pedidos().then((g) => g.abrirProdutos(1, 'Política 1'))");
     const listas = pagina.getByRole('list', { name: 'Itens' });
     await listas.first().getByRole('listitem').first().waitFor({ timeout: 60_000 });
     const linhas = listas.first().getByRole('listitem');
@@ -205,6 +203,9 @@ async function medirNivelSeletor(perfil: string, urlApp: string): Promise<Medida
     const ordenados = [...tempos].sort((a, b) => a - b);
     const em = (p: number) => ordenados[Math.min(ordenados.length - 1, Math.ceil(p * ordenados.length) - 1)]!;
     return { ms: em(0.5), p95: em(0.95), vezes: tempos.length };
+  } catch (e) {
+    if (process.env.BENCH_FOTO) await contexto.pages()[0]?.screenshot({ path: process.env.BENCH_FOTO });
+    throw e;
   } finally {
     await contexto.close();
   }
