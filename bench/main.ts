@@ -15,6 +15,7 @@ import { cpus, tmpdir, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
   CAMINHOS,
+  ENTRADA,
   fmt,
   MB,
   mediana,
@@ -193,7 +194,10 @@ async function main(): Promise<void> {
       await navegador.fechar();
       const { medirTelas } = await import('./telas.js');
       const producao = await construirPasta(pasta, 'production');
-      const telas = await medirTelas(join(pasta, 'perfil'), producao, app.url);
+      const telas = await medirTelas(join(pasta, 'perfil'), producao, app.url, {
+        ...ENTRADA,
+        porta: servidor.porta,
+      });
       imprimirTelas(telas);
       resultados.telas = telas as unknown as Record<string, unknown>;
       return;
@@ -315,7 +319,10 @@ async function main(): Promise<void> {
       const { medirTelas } = await import('./telas.js');
       const { construirPasta } = await import('./navegador.js');
       const producao = await construirPasta(pasta, 'production');
-      const telas = await medirTelas(join(pasta, 'perfil'), producao, urlApp);
+      const telas = await medirTelas(join(pasta, 'perfil'), producao, urlApp, {
+        ...ENTRADA,
+        porta: servidor.porta,
+      });
       imprimirTelas(telas);
       resultados.telas = telas as unknown as Record<string, unknown>;
     }

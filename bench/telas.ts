@@ -88,6 +88,8 @@ export async function medirTelas(
   perfil: string,
   pastaProducao: string,
   urlApp: string,
+  /** Os dados de entrada da sessão (servidor, login), para as telas que pedem a sessão. */
+  entrada?: Record<string, unknown>,
 ): Promise<TemposTelas> {
   const js = await jsDaPrimeiraTela(pastaProducao);
   // Primeira visita com rede: o service worker (se houver) guarda o aplicativo.
@@ -135,7 +137,7 @@ export async function medirTelas(
   }
   let nivelSeletorProdutos: MedidaTela;
   try {
-    nivelSeletorProdutos = await medirNivelSeletor(perfil, urlApp);
+    nivelSeletorProdutos = await medirNivelSeletor(perfil, urlApp, entrada);
   } catch (e) {
     nivelSeletorProdutos = {
       ms: null,
@@ -157,13 +159,19 @@ export async function medirTelas(
  * as linhas do nível aberto. Mediana e p95 de vários níveis do primeiro
  * nível do catálogo, voltando a cada um.
  */
-async function medirNivelSeletor(perfil: string, urlApp: string): Promise<MedidaTela> {
+async function medirNivelSeletor(
+  perfil: string,
+  urlApp: string,
+  entrada?: Record<string, unknown>,
+): Promise<MedidaTela> {
   const contexto = await abrir(perfil, false);
   try {
     const pagina = contexto.pages()[0] ?? (await contexto.newPage());
     await pagina.goto(`${urlApp}?teste`);
     await pagina.waitForFunction('window.__teste && window.__teste.pedidos', undefined, { timeout: 60_000 });
     await pagina.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 60_000 });
+    // O seletor lê a empresa e o banco do servidor da sessão: a mesma entrada da sincronização.
+    if (entrada) await pagina.evaluate((dados) => window.__teste!.entrar(dados as never), entrada);
     await pagina.evaluate("window.__teste.pedidos().then((g) => g.abrirProdutos(1, 'Política 1'))");
     const listas = pagina.getByRole('list', { name: 'Itens' });
     await listas.first().getByRole('listitem').first().waitFor({ timeout: 60_000 });
