@@ -68,6 +68,19 @@ describe('Navegacao', () => {
     expect(historico.profundidade).toBe(2);
   });
 
+  it('empilhar logo depois do voltar da tela (seta, Esc) fecha a camada certa', async () => {
+    const { historico, nav } = montar();
+    void nav.push('A');
+    const b = nav.push('B', { tipo: 'dialogo' });
+    nav.voltar();
+    void nav.push('C');
+    await esperarHistorico();
+    await esperarHistorico();
+    expect(await b).toBeUndefined();
+    expect(nav.camadas.map((c) => c.elemento)).toEqual(['A', 'C']);
+    expect(historico.profundidade).toBe(2);
+  });
+
   it('uma guarda recusa o voltar e a entrada volta ao histórico', async () => {
     const { historico, nav } = montar();
     void nav.push('Envio');

@@ -194,11 +194,10 @@ export class Navegacao extends Notificador {
    */
   voltar(): void {
     if (this.pilha.length === 0) return;
-    if (this.historico && !this.emTransito && this.profundidadeHistorico > 0) {
-      this.historico.voltar(1);
-    } else {
-      this.aoVoltarUsuario(this.pilha.length - 1);
-    }
+    // Fecha já a camada de cima e só depois acerta o histórico (como o
+    // `fechar`): esperar o evento do navegador deixaria uma camada empilhada
+    // nesse meio-tempo ser fechada no lugar desta.
+    this.aoVoltarUsuario(this.pilha.length - 1);
   }
 
   /**
