@@ -3,26 +3,12 @@
  * nenhuma raiz das telas está montada, monta uma (com a pilha da
  * navegação) numa camada própria por cima do resto.
  */
-import { createRoot } from 'react-dom/client';
 import type { Cliente } from '../../model/Cliente.js';
 import type { TipoView } from '../modelo/TipoView.js';
-import { navegacao } from '../navigation/navegacao.js';
-import { ProvedorApp } from '../ProvedorApp.js';
+import { garantirRaizTelas } from '../raizTelasTeste.js';
 import { abrirListaClientes, selecionarCliente } from './ListaClientesView.js';
 
-async function garantirRaiz(): Promise<void> {
-  if (navegacao.instalada) return;
-  const div = document.createElement('div');
-  div.id = 'raiz-telas-teste';
-  Object.assign(div.style, { position: 'fixed', inset: '0', zIndex: '1000' });
-  document.body.appendChild(div);
-  createRoot(div).render(
-    <ProvedorApp>
-      <div />
-    </ProvedorApp>,
-  );
-  for (let i = 0; i < 200 && !navegacao.instalada; i++) await new Promise((ok) => setTimeout(ok, 10));
-}
+const garantirRaiz = () => garantirRaizTelas('raiz-telas-teste');
 
 /** Abre a lista no modo dado (sem esperar ela fechar). */
 export async function abrirClientesNoTeste(tipo?: TipoView): Promise<void> {

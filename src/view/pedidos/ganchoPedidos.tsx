@@ -3,32 +3,18 @@
  * sobre a página, montando uma raiz das telas (com a pilha da navegação)
  * quando nenhuma está montada, e dá a escolha do cliente.
  */
-import { createRoot } from 'react-dom/client';
 import { ClienteController } from '../../controller/ClienteController.js';
 import { Sessao } from '../../controller/Sessao.js';
 import type { Cliente } from '../../model/Cliente.js';
 import { FiltroData } from '../../model/FiltroData.js';
 import type { PedidoBase } from '../../model/PedidoBase.js';
 import { PoliticaPreco } from '../../model/PoliticaPreco.js';
-import { navegacao } from '../navigation/navegacao.js';
-import { ProvedorApp } from '../ProvedorApp.js';
 import { abrirSeletorProdutos } from '../produtos/ListaItensView.js';
+import { garantirRaizTelas } from '../raizTelasTeste.js';
 import { definirTelasCliente } from './escolhaCliente.js';
 import { abrirEditorPedido } from './PedidoView.js';
 
-async function garantirRaiz(): Promise<void> {
-  if (navegacao.instalada) return;
-  const div = document.createElement('div');
-  div.id = 'raiz-telas-pedidos';
-  Object.assign(div.style, { position: 'fixed', inset: '0', zIndex: '1000' });
-  document.body.appendChild(div);
-  createRoot(div).render(
-    <ProvedorApp>
-      <div />
-    </ProvedorApp>,
-  );
-  for (let i = 0; i < 200 && !navegacao.instalada; i++) await new Promise((ok) => setTimeout(ok, 10));
-}
+const garantirRaiz = () => garantirRaizTelas('raiz-telas-pedidos');
 
 export interface GanchoPedidos {
   /** Abre o editor de um documento novo, ou do documento da lista da sessão com o `idMobile`. */
