@@ -5,14 +5,11 @@
 import { Notificador } from './Notificador.js';
 
 export class AplicacaoInfoModelo extends Notificador {
-  /**
-   * A versão do aplicativo ("Unknown" até `update`). O nome `versao` já é,
-   * no avisador de todos os modelos, o contador de avisos.
-   */
-  versaoApp = 'Unknown';
+  /** A versão do aplicativo ("Unknown" até `update`). */
+  versao = 'Unknown';
 
   update(_appName: string, _buildNumber: string, _packageName: string, version: string): void {
-    this.versaoApp = version;
+    this.versao = version;
     this.notify();
   }
 }

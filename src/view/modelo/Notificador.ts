@@ -7,11 +7,11 @@ export type Ouvinte = () => void;
 
 export class Notificador {
   private readonly ouvintes = new Set<Ouvinte>();
-  /** Conta os avisos; a tela usa como "versão" do modelo para redesenhar. */
-  private _versao = 0;
+  /** Conta os avisos; a tela o usa para saber que o modelo mudou e redesenhar. */
+  private _contagemAvisos = 0;
 
-  get versao(): number {
-    return this._versao;
+  get contagemAvisos(): number {
+    return this._contagemAvisos;
   }
 
   subscribe(ouvinte: Ouvinte): () => void {
@@ -25,7 +25,7 @@ export class Notificador {
   }
 
   notify(): void {
-    this._versao++;
+    this._contagemAvisos++;
     for (const ouvinte of [...this.ouvintes]) {
       try {
         ouvinte();

@@ -75,7 +75,7 @@ function Cabecalho() {
         <Box component="img" src={IMAGEM_MENU} alt="" sx={{ height: 60 }} />
       </Box>
       <Typography variant="titleMedium" sx={{ position: 'absolute', top: 12, right: 16, color: 'white' }}>
-        {info.versaoApp}
+        {info.versao}
       </Typography>
       <Typography variant="titleMedium" sx={{ position: 'absolute', bottom: 12, left: 16, color: 'white' }}>
         Usuário: {usuario.login}

@@ -7,8 +7,8 @@ import type { Notificador } from '../modelo/Notificador.js';
 
 export function useModelo<M extends Notificador>(modelo: M): M {
   const inscrever = useCallback((aviso: () => void) => modelo.subscribe(aviso), [modelo]);
-  const versao = useCallback(() => modelo.versao, [modelo]);
-  useSyncExternalStore(inscrever, versao, versao);
+  const avisos = useCallback(() => modelo.contagemAvisos, [modelo]);
+  useSyncExternalStore(inscrever, avisos, avisos);
   return modelo;
 }
 
@@ -18,7 +18,7 @@ export function useModeloOpcional<M extends Notificador>(modelo: M | undefined):
     (aviso: () => void) => (modelo ? modelo.subscribe(aviso) : () => undefined),
     [modelo],
   );
-  const versao = useCallback(() => modelo?.versao ?? -1, [modelo]);
-  useSyncExternalStore(inscrever, versao, versao);
+  const avisos = useCallback(() => modelo?.contagemAvisos ?? -1, [modelo]);
+  useSyncExternalStore(inscrever, avisos, avisos);
   return modelo;
 }
