@@ -8,21 +8,11 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { executavelChromium } from '../scripts/chromium.js';
+import { ARGUMENTOS_CHROMIUM, executavelChromium } from '../scripts/chromium.js';
 import { type ServidorEstatico, servirPasta } from '../scripts/servidorEstatico.js';
 import { ENTRADA, type EventoMarcado, type TemposSincronismo, temposDosEventos } from './comum.js';
 
-const ARGUMENTOS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
+const ARGUMENTOS = ['--headless', ...ARGUMENTOS_CHROMIUM, '--enable-precise-memory-info'];
 
 /** RSS (bytes) de um processo, lido de /proc; 0 quando ele não existe mais. */
 async function rssDe(pid: number): Promise<number> {

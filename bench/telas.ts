@@ -10,7 +10,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { executavelChromium } from '../scripts/chromium.js';
+import { ARGUMENTOS_CHROMIUM, executavelChromium } from '../scripts/chromium.js';
 
 export interface MedidaTela {
   /** A mediana. */
@@ -31,16 +31,7 @@ export interface TemposTelas {
   nivelSeletorProdutos: MedidaTela;
 }
 
-const ARGUMENTOS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
+const ARGUMENTOS = ['--headless', ...ARGUMENTOS_CHROMIUM];
 
 /** Os scripts que o index.html construído carrega de saída (entrada e modulepreload). */
 async function jsDaPrimeiraTela(pastaApp: string): Promise<{ primeira: number; total: number }> {

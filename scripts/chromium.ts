@@ -7,6 +7,21 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/**
+ * Os argumentos de todo Chromium sem janela dos testes e das medições: nada
+ * de GPU, QUIC, tarefas de fundo nem consulta de nome fora da máquina (o
+ * `--headless` fica com quem lança: o Playwright o põe sozinho).
+ */
+export const ARGUMENTOS_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
 function noPath(): string | undefined {
   for (const pasta of (process.env.PATH ?? '').split(delimiter)) {
     if (!pasta) continue;

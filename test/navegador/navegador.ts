@@ -6,18 +6,9 @@
  */
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { executavelChromium } from '../../scripts/chromium.js';
+import { ARGUMENTOS_CHROMIUM, executavelChromium } from '../../scripts/chromium.js';
 
-export const ARGUMENTOS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Nenhuma consulta de nome fora da máquina.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
+export const ARGUMENTOS = ARGUMENTOS_CHROMIUM;
 
 export interface Navegador {
   readonly navegador: Browser;
