@@ -16,9 +16,10 @@ import { ptBR as textosSeletor } from '@mui/x-date-pickers/locales';
 import { ptBR } from 'date-fns/locale';
 import { SnackbarProvider } from 'notistack';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import type { Historico } from './navigation/navegacao.js';
+import { type Historico, navegacao } from './navigation/navegacao.js';
 import { ProvedorNavegacao } from './navigation/ProvedorNavegacao.js';
 import { criarTema, transicoesDesligadasPorPadrao } from './tema.js';
+import { Dialogo } from './widgets/Dialogo.js';
 import { ligarHospedeiroAvisos, VARIAVEL_FUNDO_AVISOS } from './widgets/filaAvisos.js';
 import { LimiteDeErro } from './widgets/LimiteDeErro.js';
 
@@ -33,12 +34,22 @@ export interface PropsProvedorApp {
   historico?: Historico;
 }
 
+/** A pergunta do voltar sobre uma tela com alterações não salvas. */
+export const PERGUNTA_DESCARTE = 'Descartar as alterações?';
+
 /** Instala tudo o que as telas usam em volta da página do estado. */
 export function ProvedorApp({ children, sobreposicao, semTransicoes, historico }: PropsProvedorApp) {
   const desligadas = semTransicoes ?? transicoesDesligadasPorPadrao();
   const tema = useMemo(() => criarTema({ semTransicoes: desligadas }), [desligadas]);
   // Os avisos esperam o hospedeiro montar; os da fila não sobrevivem a ele.
   useEffect(() => ligarHospedeiroAvisos(), []);
+  // O voltar do aparelho sobre uma tela com alterações não salvas pergunta antes.
+  useEffect(() => {
+    navegacao.definirPerguntaDescarte(
+      async () => (await Dialogo.pergunta(() => undefined, PERGUNTA_DESCARTE)) === true,
+    );
+    return () => navegacao.definirPerguntaDescarte(undefined);
+  }, []);
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
