@@ -7,6 +7,9 @@ import { OstrelDBException } from '../../src/model/excecoes.js';
 import { driverSqliteNode } from '../../src/plataforma/sqlite/node.js';
 import { definirDriverSqlite } from '../../src/plataforma/sqlite/sqlite.js';
 import { type BancoDeTeste, interceptarDriverSqlite, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 /** Quantas chamadas cada operação da conexão recebeu. */
 const chamadas: Record<string, number> = {};
