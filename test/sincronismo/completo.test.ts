@@ -1,6 +1,7 @@
 /** A sincronização padrão inteira contra o servidor de demonstração, num arquivo real. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SincronismoController } from '../../src/controller/SincronismoController.js';
+import { passosPadrao } from '../../src/controller/sincronismoPadrao.js';
 import { Sincronismo, SincronismoListener } from '../../src/model/Sincronismo.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { ambienteComToken } from '../pagamento/apoio.js';
@@ -62,7 +63,7 @@ afterEach(async () => {
 });
 
 async function rodar(): Promise<{ s: Sincronismo; textos: string[] }> {
-  const s = Sincronismo.padrao();
+  const s = Sincronismo.padrao(passosPadrao());
   const textos: string[] = [];
   s.addListener(new SincronismoListener((e) => textos.push(`${e.status}: ${e.mensagem}`)));
   await s.executar();
