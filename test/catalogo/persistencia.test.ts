@@ -23,7 +23,10 @@ import { RequisicaoEstoque } from '../../src/model/RequisicaoEstoque.js';
 import { Servico } from '../../src/model/Servico.js';
 import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { ATACADO, codigos, itemEstoque, linhas, permitir, produto, servico, VAREJO } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 let banco: BancoDeTeste;
 const produtos = ProdutoController.instance;
