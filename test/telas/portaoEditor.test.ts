@@ -1,6 +1,6 @@
 /**
- * O editor de pedidos e o seletor de itens tomam o portão do banco eles
- * mesmos: cada comando SQL das suas gravações e leituras roda com o portão
+ * O editor de pedidos, o seletor de itens, a lista de clientes e as contas
+ * tomam o portão do banco eles mesmos: cada comando SQL das suas gravações e leituras roda com o portão
  * tomado pela unidade do próprio modelo, e nenhum roda enquanto outra
  * unidade (uma sincronização, uma gravação de outra tela) tem o portão.
  */
@@ -12,14 +12,17 @@ import { NivelAgrupamento } from '../../src/model/NivelAgrupamento.js';
 import type { PedidoBase } from '../../src/model/PedidoBase.js';
 import { PessoaFisica } from '../../src/model/Pessoa.js';
 import { Vendedor } from '../../src/model/Vendedor.js';
+import { ContasModelo } from '../../src/view/modelo/ContasModelo.js';
 import { FormatoCodigo } from '../../src/view/modelo/codigoBarras.js';
 import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
+import { ListaClientesModelo } from '../../src/view/modelo/ListaClientesModelo.js';
 import {
   ListaItensModelo,
   raizesSeletor,
   requisicaoDoCatalogo,
 } from '../../src/view/modelo/ListaItensModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
+import { TipoView } from '../../src/view/modelo/TipoView.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
 import { gravarCatalogo, gravarCliente, linhaProduto, requisicaoGravada, VAREJO } from '../pedidos/apoio.js';
 import { configurar, permitir } from './apoio.js';
@@ -132,6 +135,27 @@ const OPERACOES: Array<[string, string, () => Promise<() => Promise<unknown>>]> 
       configurar({ controlarEstoque: true });
       const requisicao = await requisicaoGravada();
       return () => requisicaoDoCatalogo(requisicao);
+    },
+  ],
+  [
+    'lista de clientes',
+    'lista de clientes',
+    async () => () => new ListaClientesModelo(TipoView.edicao).iniciar(),
+  ],
+  [
+    'abrir um cliente da lista',
+    'abrir cliente',
+    async () => {
+      const cliente = await gravarCliente();
+      return () => new ListaClientesModelo(TipoView.edicao).prepararCliente(cliente);
+    },
+  ],
+  [
+    'contas do cliente',
+    'contas do cliente',
+    async () => {
+      const cliente = await gravarCliente();
+      return () => new ContasModelo(cliente).iniciar();
     },
   ],
 ];
