@@ -19,6 +19,7 @@ import type { PedidoModelo } from '../view/modelo/PedidoModelo.js';
 import { ConfiguracaoController } from './ConfiguracaoController.js';
 import { PermissoesController } from './PermissoesController.js';
 import { Preferencias } from './Preferencias.js';
+import { passosPadrao } from './sincronismoPadrao.js';
 import { TokenController } from './TokenController.js';
 import { VendedorController } from './VendedorController.js';
 
@@ -32,10 +33,11 @@ export const MENSAGEM_FALHA_LOGIN = 'Ocorreram problemas durante o login! Tente 
  * A fábrica da sincronização que `sincronizar` roda; padrão:
  * `Sincronismo.padrao` (os testes a trocam).
  */
-let fabricaSincronismo: () => Sincronismo = () => Sincronismo.padrao();
+const sincronismoPadrao = () => Sincronismo.padrao(passosPadrao());
+let fabricaSincronismo: () => Sincronismo = sincronismoPadrao;
 
 export function definirFabricaSincronismo(fabrica: (() => Sincronismo) | undefined): void {
-  fabricaSincronismo = fabrica ?? (() => Sincronismo.padrao());
+  fabricaSincronismo = fabrica ?? sincronismoPadrao;
 }
 
 export class Sessao {

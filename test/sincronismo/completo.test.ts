@@ -1,6 +1,7 @@
 /** A sincronização padrão inteira contra o servidor de demonstração, num arquivo real. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SincronismoController } from '../../src/controller/SincronismoController.js';
+import { passosPadrao } from '../../src/controller/sincronismoPadrao.js';
 import { Sincronismo, SincronismoListener } from '../../src/model/Sincronismo.js';
 import { ambienteComToken } from '../pagamento/apoio.js';
 import type { AmbienteSessao } from '../sessao/apoio.js';
@@ -59,7 +60,7 @@ afterEach(async () => {
 });
 
 async function rodar(): Promise<{ s: Sincronismo; textos: string[] }> {
-  const s = Sincronismo.padrao();
+  const s = Sincronismo.padrao(passosPadrao());
   const textos: string[] = [];
   s.addListener(new SincronismoListener((e) => textos.push(`${e.status}: ${e.mensagem}`)));
   await s.executar();

@@ -99,7 +99,7 @@ export function ListaClientesView({ tipo }: PropsListaClientesView) {
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, ml: 1 }}>
+          <Typography component="h1" variant="displayLarge" noWrap sx={{ flex: 1, ml: 1 }}>
             Clientes
           </Typography>
         </Toolbar>

@@ -15,6 +15,7 @@ import type { FormaPagamento } from '../../model/FormaPagamento.js';
 import { ContaModelo, textoFormaPagamento } from '../modelo/ContasModelo.js';
 import { textoReais } from '../modelo/textoReais.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
+import { Cores } from '../tema.js';
 import { useAcao } from '../widgets/acao.js';
 import { CampoDinheiro } from '../widgets/CampoDinheiro.js';
 import { CampoTexto, ComboBox } from '../widgets/camposTexto.js';
@@ -72,7 +73,7 @@ export function ContaView({ conta, onPago }: PropsContaView) {
           {`Juros e multa não calculados: ${mensagemDeErro(erroJuros)}`}
         </Typography>
       )}
-      <Box sx={{ borderTop: '0.2px solid', borderColor: 'divider', mt: 1 }}>
+      <Box sx={{ borderTop: '0.2px solid', borderColor: Cores.linha, mt: 1 }}>
         {pagavel ? (
           <ComboBox<FormaPagamento>
             titulo="Forma de Pagamento"
