@@ -22,7 +22,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ehDaFamilia } from '../../model/excecoes.js';
 import { GrupoFachada, type ItemFachada, VendivelFachada } from '../../model/ItemFachada.js';
 import type { PoliticaPreco } from '../../model/PoliticaPreco.js';
@@ -87,6 +87,8 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     getScrollElement: () => rolagem.current,
     estimateSize: () => ALTURA_LINHA,
     overscan: 8,
+    // As linhas já no primeiro desenho da página (a altura real, medida depois, só ajusta quantas).
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   const fecharTela = (sucesso?: boolean) => camada.fechar(sucesso);
@@ -121,6 +123,11 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     );
     if (typeof r === 'boolean') fecharTela(r);
   };
+
+  // As linhas só redesenham quando o que mostram muda (não a cada aviso do modelo, nem quando a
+  // página é coberta pelo nível aberto): as ações delas têm identidade fixa.
+  const aoAbrirNivel = useEventoEstavel((g: GrupoFachada) => void abrirNivel(g));
+  const aoAbrirItem = useEventoEstavel((e: VendivelFachada) => void abrirItem(e));
 
   const buscarCodigo = async (texto: string | null, formato: FormatoCodigo) => {
     try {
@@ -216,20 +223,23 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
                   data-index={v.index}
                   ref={virtual.measureElement}
                   role="listitem"
-                  sx={{
+                  // estilo direto (pb 0.5 = 4px): sem gerar uma classe a cada posição da janela
+                  style={{
                     position: 'absolute',
                     top: 0,
                     left: 0,
                     right: 0,
                     transform: `translateY(${v.start}px)`,
-                    pb: 0.5,
+                    paddingBottom: 4,
                   }}
                 >
                   <Linha
                     entrada={entrada}
                     modelo={modelo}
-                    aoAbrirNivel={(g) => void abrirNivel(g)}
-                    aoAbrirItem={(e) => void abrirItem(e)}
+                    selecionando={modelo.selecionando}
+                    selecionado={entrada instanceof VendivelFachada && modelo.estaSelecionado(entrada)}
+                    aoAbrirNivel={aoAbrirNivel}
+                    aoAbrirItem={aoAbrirItem}
                   />
                 </Box>
               );
@@ -259,14 +269,31 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
   );
 }
 
+/** Uma função de identidade fixa que sempre chama a versão mais nova de `f`. */
+function useEventoEstavel<A extends unknown[], R>(f: (...args: A) => R): (...args: A) => R {
+  const atual = useRef(f);
+  atual.current = f;
+  return useCallback((...args: A) => atual.current(...args), []);
+}
+
 interface PropsLinha {
   entrada: ItemFachada;
   modelo: ListaItensModelo;
+  /** `modelo.selecionando` e `modelo.estaSelecionado(entrada)`, como props: a linha é memorizada. */
+  selecionando: boolean;
+  selecionado: boolean;
   aoAbrirNivel: (grupo: GrupoFachada) => void;
   aoAbrirItem: (entrada: VendivelFachada) => void;
 }
 
-function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
+const Linha = memo(function Linha({
+  entrada,
+  modelo,
+  selecionando,
+  selecionado,
+  aoAbrirNivel,
+  aoAbrirItem,
+}: PropsLinha) {
   const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longo = useRef(false);
   if (entrada instanceof GrupoFachada) {
@@ -279,7 +306,6 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
     );
   }
   if (!(entrada instanceof VendivelFachada)) return null;
-  const selecionado = modelo.estaSelecionado(entrada);
   const iniciarToque = () => {
     longo.current = false;
     clearTimeout(temporizador.current);
@@ -310,11 +336,11 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
         onContextMenu={(e) => e.preventDefault()}
         onClick={() => {
           if (longo.current) return;
-          if (!modelo.selecionando) aoAbrirItem(entrada);
+          if (!selecionando) aoAbrirItem(entrada);
         }}
         sx={{ minHeight: 56, gap: 1 }}
       >
-        {modelo.selecionando && (
+        {selecionando && (
           <Checkbox
             edge="start"
             size="small"
@@ -338,4 +364,4 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
       )}
     </Card>
   );
-}
+});
