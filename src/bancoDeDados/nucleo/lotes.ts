@@ -50,3 +50,65 @@ export async function selectEmLotes<R extends RegistroBase>(
   }
   return resultado;
 }
+
+/** Uma tabela filha: as suas linhas são apagadas pela chave do pai e gravadas de novo. */
+export interface TabelaFilha {
+  readonly tabela: DescritorTabela;
+  /** As colunas da chave do pai, na ordem dos valores de `EntidadeEmLote.chaveFilhos`. */
+  readonly colunas: readonly Coluna[];
+}
+
+/** O que uma entidade recebida grava: a sua linha e, quando os troca, os seus filhos. */
+export interface EntidadeEmLote {
+  readonly linha: RegistroBase;
+  /** A chave pela qual os filhos são apagados; null quando os filhos ficam como estão. */
+  readonly chaveFilhos: readonly unknown[] | null;
+  /** As linhas filhas, uma lista por tabela filha, na ordem de `filhas`. */
+  readonly filhos: readonly (readonly RegistroBase[])[];
+}
+
+function textoDaChave(chave: readonly unknown[]): string {
+  return chave.map((v) => `${typeof v}:${String(v)}`).join('\u0000');
+}
+
+/**
+ * Grava as entidades de um passo com uma lista por tabela, o mesmo
+ * resultado de gravá-las uma por uma na ordem dada (a linha por INSERT OR
+ * REPLACE; os filhos da chave apagados e gravados de novo):
+ * - as linhas do pai vão numa lista, na ordem (de uma chave repetida vale a última);
+ * - de uma chave de filhos repetida só valem os filhos da última entidade
+ *   que os troca (uma por uma, a última apagaria os das anteriores);
+ * - os DELETE dos filhos só rodam numa tabela filha que já tinha linhas no
+ *   começo: numa vazia não achariam nada (os filhos gravados agora são os
+ *   da última de cada chave).
+ * Uma falha chega como veio, sem nomear a entidade: quem chama roda as
+ * entidades de novo, uma por uma, para nomeá-la.
+ */
+export async function gravarEmLote(
+  pai: DescritorTabela,
+  filhas: readonly TabelaFilha[],
+  entidades: readonly EntidadeEmLote[],
+): Promise<void> {
+  const vazias: boolean[] = [];
+  for (const f of filhas) vazias.push(await f.tabela.vazia());
+  await pai.insertAll(entidades.map((e) => e.linha));
+  const ultima = new Map<string, number>();
+  const chaves: (readonly unknown[])[] = [];
+  entidades.forEach((e, i) => {
+    if (!e.chaveFilhos) return;
+    const texto = textoDaChave(e.chaveFilhos);
+    if (!ultima.has(texto)) chaves.push(e.chaveFilhos);
+    ultima.set(texto, i);
+  });
+  for (let j = 0; j < filhas.length; j++) {
+    const f = filhas[j]!;
+    if (!vazias[j]) await f.tabela.deleteCadaChave(f.colunas, chaves);
+    const linhas: RegistroBase[] = [];
+    entidades.forEach((e, i) => {
+      if (e.chaveFilhos && ultima.get(textoDaChave(e.chaveFilhos)) === i) {
+        for (const r of e.filhos[j] ?? []) linhas.push(r);
+      }
+    });
+    if (linhas.length > 0) await f.tabela.insertAll(linhas);
+  }
+}
