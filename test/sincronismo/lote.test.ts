@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComandoEmLote } from '../../src/bancoDeDados/database_manager.js';
-import { ClienteDB, EnderecoDB, ProdutoEanDB } from '../../src/bancoDeDados/tabelas/index.js';
+import { ClienteDB, ContaDB, EnderecoDB, ProdutoEanDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { passosPadrao } from '../../src/controller/sincronismoPadrao.js';
 import { Sincronismo, SincronismoListener } from '../../src/model/Sincronismo.js';
 import { ambienteComToken } from '../pagamento/apoio.js';
@@ -58,6 +58,14 @@ const repetirProdutos = (json: unknown) => {
   lista.push(segundo);
 };
 
+const repetirContas = (json: unknown) => {
+  const lista = inseridos(json);
+  // A mesma conta de novo, com outro idMobile: vale só a última.
+  lista.push({ ...structuredClone(lista[0]!), idMobile: 'outra-copia' });
+  // Uma conta de id 0 (só do aparelho): não grava nada.
+  lista.push({ ...structuredClone(lista[1]!), id: 0, idMobile: 'resto-do-aparelho' });
+};
+
 const CASOS: Caso[] = [
   {
     nome: 'clientes numa base vazia',
@@ -93,6 +101,43 @@ const CASOS: Caso[] = [
           alterado: true,
         }),
       );
+    },
+  },
+  {
+    nome: 'contas numa base vazia',
+    caminho: 'contas',
+    chave: 'Contas',
+    tabelas: ['contas'],
+    alterar: repetirContas,
+  },
+  {
+    nome: 'contas com linhas já guardadas do mesmo id',
+    caminho: 'contas',
+    chave: 'Contas',
+    tabelas: ['contas'],
+    alterar: repetirContas,
+    async guardar(ids) {
+      const conta = (id: number, idMobile: string, alterada: boolean) =>
+        new ContaDB({
+          id,
+          idMobile,
+          idPessoa: 1,
+          tipoPessoa: 0,
+          idDocumento: 1,
+          tipoDocumento: 0,
+          status: 0,
+          dataEmissao: new Date(2024, 0, 1),
+          dataVencimento: new Date(2024, 1, 1),
+          dataPagamento: new Date(0),
+          valor: 10,
+          valorPago: 0,
+          alterada,
+        });
+      // Outra linha do primeiro id (apagada pelo id) e uma paga no aparelho do segundo (fica).
+      await amb.banco.db.contas.insertAll([
+        conta(ids[0]!, 'antiga', false),
+        conta(ids[1]!, 'paga-aqui', true),
+      ]);
     },
   },
   {
@@ -178,7 +223,8 @@ describe('gravação em lote de um passo', () => {
     // O lote não falhou (a repetição um por um abre savepoints).
     expect(sqlDoLote.some((s) => s.startsWith('SAVEPOINT'))).toBe(false);
     // Só numa tabela filha que tinha linhas no começo do passo roda o DELETE por chave.
-    for (const filha of c.tabelas.slice(1)) {
+    // (As contas são apagadas pelo id na própria tabela; clientes e produtos, nos filhos.)
+    for (const filha of c.chave === 'Contas' ? c.tabelas : c.tabelas.slice(1)) {
       const apagou = sqlDoLote.some((s) => s.startsWith(`DELETE FROM "${filha}"`) && s.includes('= ?'));
       expect(apagou, filha).toBe(comLinhas.has(filha));
     }

@@ -112,3 +112,29 @@ export async function gravarEmLote(
     if (linhas.length > 0) await f.tabela.insertAll(linhas);
   }
 }
+
+/**
+ * Grava as linhas de um passo que substituem, cada uma, as guardadas com a
+ * sua chave (um DELETE pela chave e o INSERT, uma por uma, na ordem dada),
+ * com uma lista só: de uma chave repetida só a última linha fica; os DELETE
+ * só rodam quando a tabela já tinha linhas no começo (numa vazia não
+ * achariam nada). Uma falha chega como veio, como em `gravarEmLote`.
+ */
+export async function substituirEmLote(
+  tabela: DescritorTabela,
+  colunas: readonly Coluna[],
+  entradas: readonly { readonly linha: RegistroBase; readonly chave: readonly unknown[] }[],
+): Promise<void> {
+  const vazia = await tabela.vazia();
+  const ultima = new Map<string, number>();
+  const chaves: (readonly unknown[])[] = [];
+  entradas.forEach((e, i) => {
+    const texto = textoDaChave(e.chave);
+    if (!ultima.has(texto)) chaves.push(e.chave);
+    ultima.set(texto, i);
+  });
+  if (!vazia) await tabela.deleteCadaChave(colunas, chaves);
+  await tabela.insertAll(
+    entradas.filter((e, i) => ultima.get(textoDaChave(e.chave)) === i).map((e) => e.linha),
+  );
+}

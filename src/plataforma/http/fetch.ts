@@ -63,7 +63,8 @@ export function decodificarCorpo(bytes: Uint8Array, contentType: string | null |
 
 /** Os cabeçalhos da resposta são todos visíveis e nenhum declara compressão. */
 function semCompressao(resposta: Response): boolean {
-  if (resposta.type === 'cors' || resposta.type === 'opaque' || resposta.type === 'opaqueredirect') return false;
+  if (resposta.type === 'cors' || resposta.type === 'opaque' || resposta.type === 'opaqueredirect')
+    return false;
   const codificacao = resposta.headers.get('content-encoding');
   return codificacao === null || codificacao.trim().toLowerCase() === 'identity';
 }
