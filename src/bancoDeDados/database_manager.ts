@@ -51,13 +51,21 @@ export interface ComandoEmLote extends Comando {
   readonly umPorUm: readonly Comando[];
 }
 
-/** O lote que roda `gravar` no lugar dos comandos dados, um por um na repetição. */
-export function comandoEmLote(umPorUm: readonly Comando[], gravar: () => Promise<unknown>): ComandoEmLote {
-  return Object.assign(() => gravar(), { umPorUm });
+/**
+ * O lote que roda `gravar` no lugar dos comandos que `umPorUm` faz (só
+ * feitos quando pedidos: na repetição, um por um).
+ */
+export function comandoEmLote(
+  umPorUm: () => readonly Comando[],
+  gravar: () => Promise<unknown>,
+): ComandoEmLote {
+  const lote = () => gravar();
+  Object.defineProperty(lote, 'umPorUm', { get: umPorUm, enumerable: true });
+  return lote as unknown as ComandoEmLote;
 }
 
 function ehLote(c: Comando): c is ComandoEmLote {
-  return Array.isArray((c as Partial<ComandoEmLote>).umPorUm);
+  return 'umPorUm' in c;
 }
 
 /** As operações nomeadas de todas as áreas, sobre a base. */

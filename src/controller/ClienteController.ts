@@ -4,7 +4,7 @@
  * no aparelho ("clientes/enviar").
  */
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
-import { type EntidadeEmLote, gravarEmLote } from '../bancoDeDados/nucleo/lotes.js';
+import { gravarEmLote } from '../bancoDeDados/nucleo/lotes.js';
 import type { DescritorTabela } from '../bancoDeDados/nucleo/tabela.js';
 import { ClienteDB } from '../bancoDeDados/tabelas/index.js';
 import { Cliente, type ContasCliente } from '../model/Cliente.js';
@@ -278,26 +278,31 @@ export class ClienteController {
    */
   private async gravarRecebidosEmLote(recebidos: readonly Serializavel[]): Promise<void> {
     const db = this.db;
-    const entidades: EntidadeEmLote[] = [];
+    const clientes: Cliente[] = [];
     for (const r of recebidos) {
       if (!(r instanceof ClienteRecebido)) throw new TypeError('Lote de clientes com outra entidade.');
-      if (!r.gravavel) continue;
-      const { id, idMobile, enderecos, telefones, emails } = r.cliente;
-      entidades.push({
-        linha: this.clienteToDB(r.cliente),
-        chaveFilhos: [id, idMobile],
-        filhos: [
-          enderecos.map((e) => this.enderecoController.enderecoToDB(e, id, idMobile)),
-          telefones.map((t) => this.contatoController.telefoneToDB(t, id, idMobile)),
-          emails.map((e) => this.contatoController.emailToDB(e, id, idMobile)),
-        ],
-      });
+      if (r.gravavel) clientes.push(r.cliente);
     }
     const filha = (tabela: DescritorTabela) => ({
       tabela,
       colunas: [tabela.coluna('id_cliente'), tabela.coluna('id_mobile_cliente')],
     });
-    await gravarEmLote(db.clientes, [filha(db.enderecos), filha(db.telefones), filha(db.emails)], entidades);
+    await gravarEmLote(db.clientes, [filha(db.enderecos), filha(db.telefones), filha(db.emails)], {
+      quantidade: clientes.length,
+      chaveFilhos: (i) => [clientes[i]!.id, clientes[i]!.idMobile],
+      entidade: (i) => {
+        const c = clientes[i]!;
+        const { id, idMobile } = c;
+        return {
+          linha: this.clienteToDB(c),
+          filhos: [
+            c.enderecos.map((e) => this.enderecoController.enderecoToDB(e, id, idMobile)),
+            c.telefones.map((t) => this.contatoController.telefoneToDB(t, id, idMobile)),
+            c.emails.map((e) => this.contatoController.emailToDB(e, id, idMobile)),
+          ],
+        };
+      },
+    });
   }
 
   // ---- envio ----

@@ -7,7 +7,7 @@
 import type { ProdutoComPrecoDB } from '../bancoDeDados/dao/registrosComPreco.js';
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { ErroEstado, ehNenhumElemento, NENHUM_ELEMENTO } from '../bancoDeDados/nucleo/erros.js';
-import { type EntidadeEmLote, gravarEmLote } from '../bancoDeDados/nucleo/lotes.js';
+import { gravarEmLote } from '../bancoDeDados/nucleo/lotes.js';
 import {
   ProdutoDB,
   ProdutoEanDB,
@@ -424,16 +424,17 @@ export class ProdutoController {
       for (const p of produtos) await this.salvar(p);
       return;
     }
-    const entidades: EntidadeEmLote[] = produtos.map((p) => ({
-      linha: this._produtoToDB(p),
-      chaveFilhos: p.ean === null ? null : [p.id],
-      filhos: [(p.ean ?? []).map((ean) => new ProdutoEanDB({ produto: p.id, ean }))],
-    }));
     const ean = this.db.produtosEanDao.produtosEan;
-    await gravarEmLote(
-      this.db.produtosDao.produtos,
-      [{ tabela: ean, colunas: [ean.coluna('produto')] }],
-      entidades,
-    );
+    await gravarEmLote(this.db.produtosDao.produtos, [{ tabela: ean, colunas: [ean.coluna('produto')] }], {
+      quantidade: produtos.length,
+      chaveFilhos: (i) => (produtos[i]!.ean === null ? null : [produtos[i]!.id]),
+      entidade: (i) => {
+        const p = produtos[i]!;
+        return {
+          linha: this._produtoToDB(p),
+          filhos: [(p.ean ?? []).map((codigo) => new ProdutoEanDB({ produto: p.id, ean: codigo }))],
+        };
+      },
+    });
   }
 }

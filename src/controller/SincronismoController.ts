@@ -69,7 +69,7 @@ export class SincronismoController {
     if (gravarInseridosEmLote && inserir.length >= MINIMO_PARA_LOTE) {
       comandos.push(
         comandoEmLote(
-          inserir.map((e) => e.salvar),
+          () => inserir.map((e) => e.salvar),
           () => gravarInseridosEmLote(inserir),
         ),
       );
