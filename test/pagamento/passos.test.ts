@@ -96,7 +96,9 @@ describe.each(casos)('passo "$caminho"', ({ caminho, passo, ids, colecao, mensag
     const erro = await passo(null).catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(OstrelException);
     expect((erro as Error).message).toMatch(
-      new RegExp(`^${mensagem}: o registro de id 77 não pôde ser lido: A chave "[a-zA-Z]+" é obrigatória\\.$`),
+      new RegExp(
+        `^${mensagem}: o registro de id 77 não pôde ser lido: A chave "[a-zA-Z]+" é obrigatória\\.$`,
+      ),
     );
   });
 });

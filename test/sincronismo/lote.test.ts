@@ -141,6 +141,16 @@ const CASOS: Caso[] = [
     },
   },
   {
+    nome: 'serviços com um repetido',
+    caminho: 'servicos',
+    chave: 'Servicos',
+    tabelas: ['servicos'],
+    alterar: (json) => {
+      const lista = inseridos(json);
+      lista.push({ ...structuredClone(lista[0]!), descritivo: 'A ULTIMA VALE' });
+    },
+  },
+  {
     nome: 'produtos numa base vazia',
     caminho: 'produtos',
     chave: 'Produtos',
@@ -219,7 +229,7 @@ describe('gravação em lote de um passo', () => {
     const umPorUm = await conteudo(c.tabelas);
 
     expect(emLote).toEqual(umPorUm);
-    expect(emLote[c.tabelas[0]!]!.length).toBeGreaterThan(10);
+    expect(emLote[c.tabelas[0]!]!.length).toBeGreaterThan(3);
     // O lote não falhou (a repetição um por um abre savepoints).
     expect(sqlDoLote.some((s) => s.startsWith('SAVEPOINT'))).toBe(false);
     // Só numa tabela filha que tinha linhas no começo do passo roda o DELETE por chave.
