@@ -315,8 +315,10 @@ export class Sessao {
     if (this.loginsPendentes > 0) return;
     const jaSincronizando = this.sincronizando;
     this.loginsPendentes++;
+    // Pedida de dentro de uma requisição que pode rodar sob o portão: a
+    // unidade só vai para a fila, ninguém ali a espera.
     const tarefa = PortaoBanco.instance
-      .executar(async () => {
+      .agendar(async () => {
         if (geracao !== this.geracaoLogin) return;
         const atual = this.tokenAcesso;
         if (!atual) return;

@@ -59,6 +59,12 @@ export const Cores = {
   secundaria: '#B71C1C',
   /** Preto a 54 %. */
   cinza: 'rgba(0, 0, 0, 0.54)',
+  /**
+   * As linhas finas que as telas desenham de propósito (acima do "Migrar",
+   * embaixo da forma de pagamento da parcela e da conta): a cor dos
+   * divisores do tema é transparente, então essas linhas usam esta.
+   */
+  linha: 'rgba(0, 0, 0, 0.12)',
 } as const;
 
 /** Os nomes dos nove estilos de texto. */

@@ -9,8 +9,11 @@ import {
 import { OstrelException } from '../../src/model/excecoes.js';
 import { dataHoraIsoLocal } from '../../src/model/json.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import type { AmbienteSessao } from '../sessao/apoio.js';
 import { ambienteComToken } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 let amb: AmbienteSessao;
 beforeEach(async () => {

@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SincronismoController } from '../../src/controller/SincronismoController.js';
 import { passosPadrao } from '../../src/controller/sincronismoPadrao.js';
 import { Sincronismo, SincronismoListener } from '../../src/model/Sincronismo.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { ambienteComToken } from '../pagamento/apoio.js';
 import type { AmbienteSessao } from '../sessao/apoio.js';
+
+testesAbaixoDoPortao();
 
 const CHAVES = [
   'FormaPagto',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, closeConnection, locator } from '../../src/bancoDeDados/database_manager.js';
+import { pelaPorta } from '../../src/bancoDeDados/portao.js';
 import { Preferencias } from '../../src/controller/Preferencias.js';
 import { ServidorController } from '../../src/controller/ServidorController.js';
 import { definirFabricaSincronismo, MENSAGEM_FALHA_LOGIN, Sessao } from '../../src/controller/Sessao.js';
@@ -194,7 +195,8 @@ describe('tela de sincronização', () => {
     desmontar();
     modelo.montar();
     expect(s.listeners).toHaveLength(1);
-    await s.executar();
+    // o teste faz o papel da sessão, que roda a sincronização pelo portão
+    await pelaPorta(() => s.executar());
     await tique();
     expect(modelo.mensagem).toBe('Sincronismo completo! ');
     expect(chamadas).toEqual(['sucesso']);

@@ -15,9 +15,14 @@ export const ALTURA_ABERTO = 140;
 export const ALTURA_FECHADO = 100;
 const ALTURA_BARRA = 40;
 
-/** A opacidade do nome fantasia para a altura h da área flexível: (h − 124) / 40, entre 0 e 1. */
+/**
+ * A opacidade do nome fantasia para a altura h da área flexível, que vai de
+ * 100 (recolhida) a 140 (aberta): toda visível aberta, sumida recolhida,
+ * entre 0 e 1. (A fórmula (h − 124) / 40 sobre essa faixa nunca passaria
+ * de 0,4.)
+ */
 export function opacidadeFantasia(h: number): number {
-  return Math.min(1, Math.max(0, (h - 124) / 40));
+  return Math.min(1, Math.max(0, (h - ALTURA_FECHADO) / (ALTURA_ABERTO - ALTURA_FECHADO)));
 }
 
 /** A altura do cabeçalho depois de rolar `rolagem` pixels. */

@@ -32,7 +32,7 @@ import { chaveDe } from '../modelo/chaves.js';
 import { TEXTOS_TIPO_ENDERECO, TEXTOS_TIPO_TELEFONE } from '../modelo/EnderecoModelo.js';
 import { TipoView } from '../modelo/TipoView.js';
 import { navegacao } from '../navigation/navegacao.js';
-import { useCamada } from '../navigation/ProvedorNavegacao.js';
+import { useAlteracoesNaoSalvas, useCamada } from '../navigation/ProvedorNavegacao.js';
 import { useAcao } from '../widgets/acao.js';
 import { ConfigInputTexto } from '../widgets/ConfigInputTexto.js';
 import { CampoTexto, InputTexto } from '../widgets/camposTexto.js';
@@ -58,6 +58,7 @@ export function ClienteView({ cliente, tipo, onSalvar }: PropsClienteView) {
   const [tela] = useState(() => new ClienteTelaModelo({ cliente, tipo, onSalvar }));
   useModelo(tela);
   const camada = useCamada();
+  useAlteracoesNaoSalvas(() => tela.temAlteracoes);
   const [altura, aoRolar] = useAlturaCabecalho();
   const { executar: salvar, ocupado } = useAcao(() => tela.salvarClick());
   const m = tela.modelo;

@@ -5,12 +5,14 @@ export {
   Navegacao,
   navegacao,
   type OpcoesPush,
+  type PerguntaDescarte,
   type TipoCamada,
 } from './navegacao.js';
 export {
   type InfoCamada,
   type PropsProvedorNavegacao,
   ProvedorNavegacao,
+  useAlteracoesNaoSalvas,
   useCamada,
   useNavegacao,
   usePodeVoltar,

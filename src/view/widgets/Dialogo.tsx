@@ -16,15 +16,14 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { enqueueSnackbar } from 'notistack';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { navegacao } from '../navigation/navegacao.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { CampoDinheiro } from './CampoDinheiro.js';
+import { postarAviso } from './filaAvisos.js';
 import { mensagemDeErro } from './mensagemDeErro.js';
 
-/** Quanto tempo cada mensagem fica na tela. */
-export const DURACAO_MENSAGEM_MS = 3000;
+export { DURACAO_MENSAGEM_MS, descartarAvisos, ligarHospedeiroAvisos } from './filaAvisos.js';
 
 /** O teclado de um campo de texto. */
 export type TipoTexto = 'texto' | 'numero' | 'email';
@@ -70,79 +69,15 @@ export function filtrarInputQuery(
   return resultado;
 }
 
-/** Um aviso esperando a vez. */
-interface Aviso {
-  readonly mensagem: string;
-  readonly erro: boolean;
-}
-
-/**
- * A fila dos avisos: um na tela por vez, o seguinte só quando o anterior
- * sai (o hospedeiro, sozinho, tiraria o da tela para dar lugar ao novo).
- */
-const filaAvisos: Aviso[] = [];
-let avisoNaTela = false;
-/** Há um hospedeiro de avisos na tela (o `ProvedorApp`). */
-let hospedeiroMontado = false;
-
-function mostrarProximoAviso(): void {
-  if (!hospedeiroMontado) {
-    avisoNaTela = false;
-    return;
-  }
-  const aviso = filaAvisos.shift();
-  if (!aviso) {
-    avisoNaTela = false;
-    return;
-  }
-  avisoNaTela = true;
-  let saiu = false;
-  const sair = () => {
-    if (saiu) return;
-    saiu = true;
-    mostrarProximoAviso();
-  };
-  enqueueSnackbar(aviso.mensagem, {
-    variant: aviso.erro ? 'error' : 'default',
-    autoHideDuration: DURACAO_MENSAGEM_MS,
-    onExited: sair,
-  });
-}
-
-function postarAviso(aviso: Aviso): void {
-  filaAvisos.push(aviso);
-  if (!avisoNaTela) mostrarProximoAviso();
-}
-
-/**
- * Liga o hospedeiro dos avisos (o `ProvedorApp` ao montar): os avisos
- * postados antes aparecem agora. Devolve o desligamento.
- */
-export function ligarHospedeiroAvisos(): () => void {
-  hospedeiroMontado = true;
-  if (!avisoNaTela) mostrarProximoAviso();
-  return () => {
-    // O aviso na tela sai com o hospedeiro; os da fila esperam o próximo
-    // (o modo estrito do React desmonta e monta de novo logo no começo).
-    hospedeiroMontado = false;
-    avisoNaTela = false;
-  };
-}
-
-/** Esvazia a fila dos avisos (testes). */
-export function descartarAvisos(): void {
-  filaAvisos.length = 0;
-}
-
 export class Dialogo {
   /** Mostra a mensagem num aviso vermelho por 3 segundos (depois dos que estão na fila). */
   static showError(mensagem: string): void {
-    postarAviso({ mensagem, erro: true });
+    postarAviso(mensagem, true);
   }
 
   /** Mostra a mensagem num aviso comum por 3 segundos (depois dos que estão na fila). */
   static showMessage(mensagem: string): void {
-    postarAviso({ mensagem, erro: false });
+    postarAviso(mensagem, false);
   }
 
   /**

@@ -9,15 +9,25 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ChangeEvent, type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
+import {
+  type ChangeEvent,
+  type ClipboardEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { IMaskInput } from 'react-imask';
 import { CampoDinheiro } from './CampoDinheiro.js';
 import { ConfigInputTexto } from './ConfigInputTexto.js';
 import { type ItemLista, reconhecer, valorMostrado } from './combo.js';
 import { modoDeEntrada } from './Dialogo.js';
 import { SIMBOLO_REAL } from './dinheiro.js';
+import { postarAviso } from './filaAvisos.js';
 import { ListaSuspensa } from './ListaSuspensa.js';
-import { aplicarMascara, filtrarTexto, mascaraIMask } from './mascaras.js';
+import { aplicarMascara, colarAlgarismos, filtrarTexto, mascaraIMask } from './mascaras.js';
 import { usePromessa } from './usePromessa.js';
 
 export interface PropsCampoTexto {
@@ -86,6 +96,15 @@ function EntradaMascarada({ mascara, onChange, ref, value, ...resto }: PropsEntr
   );
 }
 
+/** Os atributos HTML da entrada de um modelo: o máximo e o teclado. */
+export function atributosDaEntrada(config: ConfigInputTexto): Record<string, string | number> {
+  return {
+    maxLength: config.maxLength,
+    inputMode: modoDeEntrada(config.tipoTexto),
+    ...(config.tipoTexto === 'email' ? { autoCapitalize: 'none', autoCorrect: 'off' } : {}),
+  };
+}
+
 function CampoEditavel({
   titulo,
   valor,
@@ -103,6 +122,29 @@ function CampoEditavel({
     return m !== undefined && (valor === undefined || valor === '' || aplicarMascara(valor, m) === valor);
   });
   const mascara = mascaraNaEntrada ? config.mascara : undefined;
+  // Colar em campo de algarismos: o que não cabe é recusado, nunca cortado.
+  const limite = config.mascara
+    ? { mascara: config.mascara, codigoPais: config.filtros.includes(ConfigInputTexto.filtroTelefone) }
+    : config.filtros.some((f) => f.tipo === 'manter')
+      ? { maximo: config.maxLength }
+      : undefined;
+  const aoColar = (e: ClipboardEvent<HTMLInputElement>) => {
+    if (!limite) return;
+    const campo = e.currentTarget;
+    const colado = e.clipboardData.getData('text');
+    e.preventDefault();
+    const fim = campo.value.length;
+    const r = colarAlgarismos(
+      campo.value,
+      campo.selectionStart ?? fim,
+      campo.selectionEnd ?? fim,
+      colado,
+      limite,
+    );
+    if ('recusa' in r) postarAviso(r.recusa, true);
+    else mudar(r.texto);
+  };
+  const atributos = { ...atributosDaEntrada(config), ...(limite ? { onPaste: aoColar } : {}) };
   const mudar = (novo: string) => {
     if (novo === texto) return;
     setTexto(novo);
@@ -127,14 +169,12 @@ function CampoEditavel({
           }}
           helperText={`${Array.from(texto).length}/${config.maxLength}`}
           slotProps={{
+            // Os atributos da entrada vão nos dois lugares: com máscara, as
+            // `inputProps` do componente substituem as do `htmlInput`.
             input: mascara
-              ? { inputComponent: EntradaMascarada as never, inputProps: { mascara } }
+              ? { inputComponent: EntradaMascarada as never, inputProps: { ...atributos, mascara } }
               : undefined,
-            htmlInput: {
-              maxLength: config.maxLength,
-              inputMode: modoDeEntrada(config.tipoTexto),
-              ...(config.tipoTexto === 'email' ? { autoCapitalize: 'none', autoCorrect: 'off' } : {}),
-            },
+            htmlInput: atributos,
             formHelperText: { sx: { textAlign: 'right', mx: 0 } },
           }}
         />
