@@ -8,8 +8,12 @@ import type { ComandoEmLote } from '../../src/bancoDeDados/database_manager.js';
 import { ClienteDB, ContaDB, EnderecoDB, ProdutoEanDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { passosPadrao } from '../../src/controller/sincronismoPadrao.js';
 import { Sincronismo, SincronismoListener } from '../../src/model/Sincronismo.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { ambienteComToken } from '../pagamento/apoio.js';
 import type { AmbienteSessao } from '../sessao/apoio.js';
+
+// O teste faz o papel da sessão, o ponto de entrada da sincronização.
+testesAbaixoDoPortao();
 
 let amb: AmbienteSessao;
 beforeEach(async () => {
