@@ -4,6 +4,7 @@
  * download e o envio das contas pagas no aparelho ("contas/enviar").
  */
 import { AppDatabase, type Comando, locator } from '../bancoDeDados/database_manager.js';
+import { substituirEmLote } from '../bancoDeDados/nucleo/lotes.js';
 import { ContaDB } from '../bancoDeDados/tabelas/index.js';
 import { Cadastro, posicaoTipoCadastro, tipoCadastroDaPosicao } from '../model/Cadastro.js';
 import type { Cliente } from '../model/Cliente.js';
@@ -65,7 +66,7 @@ class ContaRecebida implements Serializavel {
     private readonly protegidas: ContasProtegidas,
   ) {}
 
-  private get intocavel(): boolean {
+  get intocavel(): boolean {
     return this.conta.id <= 0 || this.protegidas.tem(this.conta.id);
   }
 
@@ -281,8 +282,25 @@ export class ContaController {
       leitor: (json: ObjetoJson) => new ContaRecebida(_$ContaFromJson(json), protegidas),
       removerMultiplos: (ids) => Conta.removerMultiplos(ids),
       mensagemErro: MENSAGEM_ERRO_BAIXAR_CONTAS,
+      gravarInseridosEmLote: (recebidas) => this.gravarRecebidasEmLote(recebidas),
     });
     return new RetornoDeComandos(retorno.data, [() => protegidas.carregar(), ...retorno.comandos]);
+  }
+
+  /**
+   * Grava as contas de "inserir" com uma lista só (`substituirEmLote`): o
+   * mesmo que o salvar de cada uma, em ordem (as linhas guardadas com o id
+   * apagadas e a conta gravada); as intocáveis ficam de fora, como no salvar.
+   */
+  private async gravarRecebidasEmLote(recebidas: readonly Serializavel[]): Promise<void> {
+    const entradas: { linha: ContaDB; chave: number[] }[] = [];
+    for (const r of recebidas) {
+      if (!(r instanceof ContaRecebida)) throw new TypeError('Lote de contas com outra entidade.');
+      if (r.intocavel) continue;
+      entradas.push({ linha: this.contaToDB(r.conta), chave: [r.conta.id] });
+    }
+    const contas = this.db.contas;
+    await substituirEmLote(contas, [contas.coluna('id')], entradas);
   }
 
   /**

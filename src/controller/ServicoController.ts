@@ -102,6 +102,14 @@ export class ServicoController {
       leitor: (json) => Servico.fromJson(json),
       removerMultiplos: (ids) => Servico.removerMultiplos(ids),
       mensagemErro: 'Erro ao tentar baixar dados de servicos',
+      // O salvar de cada um é um INSERT OR REPLACE da linha: uma lista, na ordem, dá o mesmo.
+      gravarInseridosEmLote: (recebidos) =>
+        this.db.servicos.insertAll(
+          recebidos.map((r) => {
+            if (!(r instanceof Servico)) throw new TypeError('Lote de serviços com outra entidade.');
+            return this.servicoToDB(r);
+          }),
+        ),
     });
   }
 }
