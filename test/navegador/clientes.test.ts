@@ -315,7 +315,7 @@ describe('lista longa', () => {
               alterado: false,
             }),
         );
-        await g.banco().transaction(() => g.banco().clientes.insertAll(linhas));
+        await g.portao.pelaPorta(() => g.banco().transaction(() => g.banco().clientes.insertAll(linhas)));
       });
       await abrirClientes();
       await itens().first().waitFor();
@@ -323,7 +323,9 @@ describe('lista longa', () => {
       await pesquisar('cliente massa 19999');
       await expect.poll(() => itens().allInnerTexts()).toEqual([expect.stringContaining('Código: 119999')]);
       await pagina.evaluate(() =>
-        window.__teste!.banco().customStatement('DELETE FROM clientes WHERE id >= 100000;'),
+        window.__teste!.portao.pelaPorta(() =>
+          window.__teste!.banco().customStatement('DELETE FROM clientes WHERE id >= 100000;'),
+        ),
       );
     },
     JORNADA_MS,
