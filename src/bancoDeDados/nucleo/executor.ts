@@ -62,12 +62,19 @@ interface Transacao {
  * Escritas de uma transação que vão ao banco juntas, numa sequência só:
  * antes da próxima leitura, ao juntar muitas e no fim do corpo. Cada escrita
  * adiada termina na hora, sem resultado (nenhuma alteração, rowid 0); uma
- * falha aparece na próxima leitura ou no fim do corpo, e a transação inteira
- * é desfeita. As transações aninhadas não abrem savepoints (ver
+ * falha aparece na próxima escrita, leitura ou no fim do corpo, e a transação
+ * inteira é desfeita. As transações aninhadas não abrem savepoints (ver
  * `aninharSemSavepoint`).
+ *
+ * Uma sequência cheia vai sem esperar pela resposta: o corpo monta a próxima
+ * enquanto o banco grava esta. Só uma fica em andamento, e a seguinte só vai
+ * depois de ela ter dado certo: numa falha que desfaz a transação sozinha
+ * (disco cheio, por exemplo), nenhuma escrita chega ao banco fora dela.
  */
 class EscritasAdiadas {
   itens: ItemSequencia[] = [];
+  /** A sequência enviada e ainda sem resposta; cumpre-se sempre (uma falha fica em `falha`). */
+  emAndamento: Promise<void> | undefined;
   /**
    * A falha de um envio. Daí em diante todo comando da transação falha com
    * ela, e o fim do corpo também: a transação não pode ser confirmada com
@@ -277,13 +284,33 @@ export class ExecutorPreguicoso {
     const adiadas = t.adiadas!;
     adiadas.verificar();
     adiadas.itens.push(item);
-    if (adiadas.itens.length >= MAXIMO_ESCRITAS_ADIADAS) await this.enviarAdiadas(t);
+    if (adiadas.itens.length >= MAXIMO_ESCRITAS_ADIADAS) await this.despacharAdiadas(t);
   }
 
-  /** Envia as escritas adiadas da transação, se houver. */
+  /**
+   * Envia as escritas juntadas sem esperar pela resposta, depois que a
+   * sequência anterior deu certo; a falha desta fica guardada e aparece no
+   * próximo comando da transação.
+   */
+  private async despacharAdiadas(t: Transacao): Promise<void> {
+    const adiadas = t.adiadas!;
+    await adiadas.emAndamento;
+    adiadas.verificar();
+    const itens = adiadas.itens;
+    adiadas.itens = [];
+    adiadas.emAndamento = t.conexao.executarSequencia(itens).then(
+      () => undefined,
+      (erro: unknown) => {
+        adiadas.falha ??= { erro };
+      },
+    );
+  }
+
+  /** Envia as escritas adiadas da transação, se houver, e espera que todas estejam gravadas. */
   private async enviarAdiadas(t: Transacao): Promise<void> {
     const adiadas = t.adiadas;
     if (!adiadas) return;
+    await adiadas.emAndamento;
     adiadas.verificar();
     if (adiadas.itens.length === 0) return;
     const itens = adiadas.itens;

@@ -1,8 +1,6 @@
 /** A seção "Dados" do editor: o tipo do documento, a política de preços e a validade do orçamento. */
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { PedidoController } from '../../controller/PedidoController.js';
 import type { PoliticaPreco } from '../../model/PoliticaPreco.js';
 import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
 import { TipoPedido, VALIDADE_MAXIMA, VALIDADE_MINIMA } from '../modelo/PedidoModelo.js';
@@ -12,9 +10,6 @@ import { mostrarFalha, Secao } from './secao.js';
 
 export function GrupoDados({ editor }: { editor: EditorPedidoModelo }) {
   const m = editor.modelo;
-  const [politicas] = useState(() =>
-    PedidoController.instance.listarTodasPoliticasEm(editor.idsPoliticasPermitidas),
-  );
   const trocarPolitica = useAcao(async (p: PoliticaPreco) => {
     try {
       await editor.setPolitica(p);
@@ -42,7 +37,7 @@ export function GrupoDados({ editor }: { editor: EditorPedidoModelo }) {
       {editor.editando ? (
         <ComboBox<PoliticaPreco>
           titulo="Política de Preços"
-          listaFutura={politicas}
+          listaFutura={editor.politicas}
           selecionado={m.politica ?? null}
           onChange={(p) => void trocarPolitica.executar(p)}
         />

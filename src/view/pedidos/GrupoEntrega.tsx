@@ -1,6 +1,4 @@
 /** A seção "Entrega" do editor: o prazo, o frete e o local. */
-import { useState } from 'react';
-import { EntregaController } from '../../controller/EntregaController.js';
 import type { Prazo } from '../../model/Prazo.js';
 import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
 import { CampoTexto, ComboBox } from './campos.js';
@@ -8,13 +6,12 @@ import { CampoLivre, CampoValor, Secao } from './secao.js';
 
 export function GrupoEntrega({ editor }: { editor: EditorPedidoModelo }) {
   const e = editor.modelo.entrega;
-  const [prazos] = useState(() => EntregaController.instance.listarTodosPrazos());
   return (
     <Secao titulo="Entrega">
       {editor.editando ? (
         <ComboBox<Prazo>
           titulo="Prazo"
-          listaFutura={prazos}
+          listaFutura={editor.prazos}
           selecionado={e.prazoEntrega}
           onChange={(p) => editor.alterarPrazo(p)}
         />

@@ -2,8 +2,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { PagamentoController } from '../../controller/PagamentoController.js';
 import type { CondicaoPagamento } from '../../model/CondicaoPagamento.js';
 import { Ex2 } from '../../model/Ex.js';
 import type { Parcela } from '../../model/Parcela.js';
@@ -15,7 +13,6 @@ import { dinheiro, mostrarFalha, Secao } from './secao.js';
 export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
   const m = editor.modelo;
   const pagamento = m.pagamento;
-  const [condicoes] = useState(() => PagamentoController.instance.listarTodasCondicoes());
   const escolher = (c: CondicaoPagamento) => {
     try {
       editor.setCondicaoPagamento(c);
@@ -25,7 +22,12 @@ export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
   };
   const verParcela = async (parcela: Parcela) => {
     const abertura = editor.abrirParcela(parcela);
-    await abrirParcelaView({ parcela, editando: editor.editando, aoMudar: () => editor.notify() });
+    await abrirParcelaView({
+      parcela,
+      editando: editor.editando,
+      formas: editor.formasPagamento,
+      aoMudar: () => editor.notify(),
+    });
     try {
       abertura.fechar();
     } catch (erro) {
@@ -43,7 +45,7 @@ export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
               <Box sx={{ width: '100%' }} onClick={(e) => e.stopPropagation()}>
                 <ComboBox<CondicaoPagamento>
                   titulo="Condição de Pagamento"
-                  listaFutura={condicoes}
+                  listaFutura={editor.condicoes}
                   selecionado={pagamento.condicao}
                   onChange={escolher}
                 />

@@ -20,40 +20,31 @@ export interface AcoesEditor {
 }
 
 export function useAcoesEditor(editor: EditorPedidoModelo, camada: InfoCamada): AcoesEditor {
-  const salvar = useAcao(
-    async () => {
-      try {
-        // Gravado, o editor fica aberto com o documento salvo, em leitura.
-        await editor.salvar();
-      } catch (erro) {
-        mostrarFalha(erro);
-      }
-    },
-    { escrita: true, descricao: 'gravar pedido' },
-  );
-  const excluir = useAcao(
-    async () => {
-      const sim = await Dialogo.pergunta(
-        () => undefined,
-        'Deseja realmente excluir? Essa operação não pode ser desfeita!',
-      );
-      if (!sim) return;
-      await editor.excluir();
-      camada.fechar();
-    },
-    { escrita: true, descricao: 'excluir pedido' },
-  );
-  const migrar = useAcao(
-    async () => {
-      try {
-        const mensagem = await editor.migrar();
-        if (mensagem) Dialogo.showMessage(mensagem);
-      } catch (erro) {
-        mostrarFalha(erro);
-      }
-    },
-    { escrita: true, descricao: 'enviar pedido' },
-  );
+  const salvar = useAcao(async () => {
+    try {
+      // Gravado, o editor fica aberto com o documento salvo, em leitura.
+      await editor.salvar();
+    } catch (erro) {
+      mostrarFalha(erro);
+    }
+  });
+  const excluir = useAcao(async () => {
+    const sim = await Dialogo.pergunta(
+      () => undefined,
+      'Deseja realmente excluir? Essa operação não pode ser desfeita!',
+    );
+    if (!sim) return;
+    await editor.excluir();
+    camada.fechar();
+  });
+  const migrar = useAcao(async () => {
+    try {
+      const mensagem = await editor.migrar();
+      if (mensagem) Dialogo.showMessage(mensagem);
+    } catch (erro) {
+      mostrarFalha(erro);
+    }
+  });
 
   const cancelar = () => {
     if (editor.cancelar() === 'fechar') {

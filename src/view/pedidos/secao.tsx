@@ -7,14 +7,14 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { DinheiroController } from '../../controller/DinheiroController.js';
 import { ehDaFamilia } from '../../model/excecoes.js';
 import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
+import { textoReais } from '../modelo/textoReais.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
 import { CampoTexto, InputDinheiro, InputTexto } from './campos.js';
 
-export const dinheiro = (v: number) => DinheiroController.instance.fromDouble(v);
+export const dinheiro = textoReais;
 
 /** A mensagem de uma falha: a da família como está, outra com o texto dado. */
 export function mostrarFalha(erro: unknown, outra?: string): void {
