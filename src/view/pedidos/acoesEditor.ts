@@ -4,7 +4,7 @@
  */
 import { ehDaFamilia } from '../../model/excecoes.js';
 import { type EditorPedidoModelo, MENSAGEM_ERRO_SELECIONAR_CLIENTE } from '../modelo/EditorPedidoModelo.js';
-import type { InfoCamada } from '../navigation/index.js';
+import type { InfoCamada } from '../navigation/ProvedorNavegacao.js';
 import { type Acao, useAcao } from '../widgets/acao.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { telasCliente } from './escolhaCliente.js';
