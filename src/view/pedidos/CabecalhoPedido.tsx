@@ -127,7 +127,7 @@ export function CabecalhoPedido({
             width: '90%',
             cursor: 'pointer',
           }}
-          onClick={() => (cliente ? telasCliente().ver(cliente) : void selecionarCliente())}
+          onClick={() => (cliente ? telasCliente().ver(cliente) : void selecionarCliente.executar())}
           aria-label="Cliente"
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -153,7 +153,7 @@ export function CabecalhoPedido({
               aria-label={cliente ? 'Trocar cliente' : 'Selecionar cliente'}
               onClick={(e) => {
                 e.stopPropagation();
-                void selecionarCliente();
+                void selecionarCliente.executar();
               }}
             >
               {cliente ? (

@@ -18,7 +18,7 @@ import { StatusPedido } from '../../model/StatusPedido.js';
 import { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
 import { TipoPedido } from '../modelo/PedidoModelo.js';
 import { navegacao, useCamada } from '../navigation/index.js';
-import { Dialogo } from '../widgets/Dialogo.js';
+import { avisosDialogo } from '../ProvedorModelos.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { useAcoesEditor } from './acoesEditor.js';
 import { CabecalhoPedido } from './CabecalhoPedido.js';
@@ -51,7 +51,7 @@ export interface PropsPedidoView {
 
 export function PedidoView({ pedido, tipo }: PropsPedidoView) {
   const camada = useCamada();
-  const [editor] = useState(() => new EditorPedidoModelo(pedido, tipo));
+  const [editor] = useState(() => new EditorPedidoModelo(pedido, tipo, avisosDialogo));
   useModelo(editor);
   const modelo = editor.modelo;
   useModelo(modelo);
@@ -63,10 +63,7 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
 
   useEffect(() => {
     editor.montar();
-    void editor.iniciar().then(() => {
-      const aviso = editor.consumirAviso();
-      if (aviso) Dialogo.showError(aviso);
-    });
+    void editor.iniciar();
     // Qualquer saída do editor (inclusive o voltar do aparelho) esquece o documento em edição.
     return () => editor.sair();
   }, [editor]);

@@ -23,7 +23,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
-import { ehDaFamilia } from '../../model/excecoes.js';
 import { GrupoFachada, type ItemFachada, VendivelFachada } from '../../model/ItemFachada.js';
 import type { PoliticaPreco } from '../../model/PoliticaPreco.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
@@ -33,8 +32,7 @@ import { requisicaoDoVendedor } from '../modelo/principalModelo.js';
 import { navegacao, useCamada } from '../navigation/index.js';
 import { abrirItemView } from '../pedidos/ItemView.js';
 import { Cores } from '../tema.js';
-import { Dialogo } from '../widgets/Dialogo.js';
-import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
+import { avisarFalha } from '../widgets/acao.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { abrirBarcodeScanner } from './BarcodeScanner.js';
 
@@ -107,7 +105,7 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     try {
       entradas = await modelo.abrirNivel(grupo);
     } catch (erro) {
-      Dialogo.showError(mensagemDeErro(erro));
+      avisarFalha(erro);
       return;
     }
     if (!entradas) return;
@@ -127,7 +125,7 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
       const achado = await modelo.buscarCodigo(texto, formato);
       if (achado) await abrirItem(achado);
     } catch (erro) {
-      Dialogo.showError(ehDaFamilia(erro) ? erro.message : mensagemDeErro(erro));
+      avisarFalha(erro);
     }
   };
 

@@ -6,6 +6,20 @@
  *
  * Ele não toma o portão do banco: quem escreve é o modelo da tela, e é ele
  * que toma o portão, uma vez, na entrada da sua operação (`pelaPorta`).
+ *
+ * Por onde uma falha chega ao usuário — dois caminhos, e só eles:
+ *
+ * 1. A falha de uma ação que o usuário começou (um toque, uma escolha, uma
+ *    tela aberta pelo menu): `useAcao`/`rodarAcao` nas assíncronas e
+ *    `acaoImediata` nas síncronas. As duas a entregam a `avisarFalha`: a
+ *    barra vermelha (`Dialogo.showError`) com o texto de `mensagemDeErro`
+ *    (as da família como estão), e o erro no console.
+ * 2. A falha de um trabalho que ninguém espera (o login, a renovação e a
+ *    sincronização da sessão, por `Sessao.onErro`; a carga da abertura de
+ *    uma tela): o modelo a entrega às suas `Avisos` (`modelo/Avisos.ts`),
+ *    que a raiz liga à mesma barra (`avisosDialogo`).
+ *
+ * O que um desenho lança para no limite de erro (`LimiteDeErro`).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dialogo } from './Dialogo.js';
@@ -24,6 +38,28 @@ export interface Acao<A extends unknown[], R> {
 }
 
 /**
+ * Mostra a falha de uma ação: um texto como está, um erro pelo texto de
+ * `mensagemDeErro`. O caminho único das falhas das ações.
+ */
+export function avisarFalha(
+  erro: unknown,
+  mostrarErro: (mensagem: string) => void = Dialogo.showError,
+): void {
+  if (typeof erro !== 'string') console.error(erro);
+  mostrarErro(typeof erro === 'string' ? erro : mensagemDeErro(erro));
+}
+
+/** Roda uma ação síncrona (uma escolha, o fechar de uma folha); a falha vai para `avisarFalha`. */
+export function acaoImediata<R>(corpo: () => R): R | undefined {
+  try {
+    return corpo();
+  } catch (erro) {
+    avisarFalha(erro);
+    return undefined;
+  }
+}
+
+/**
  * Roda `corpo` uma vez por vez, pela `trava` dada, mostrando a falha. A
  * parte sem React de `useAcao`.
  */
@@ -37,8 +73,7 @@ export async function rodarAcao<R>(
   try {
     return await corpo();
   } catch (erro) {
-    console.error(erro);
-    mostrarErro(mensagemDeErro(erro));
+    avisarFalha(erro, mostrarErro);
     return undefined;
   } finally {
     trava.ocupada = false;
