@@ -37,6 +37,7 @@ import {
 } from '../model/StatusMigracaoPedido.js';
 import { posicaoStatusPedido, StatusPedido, statusPedidoDaPosicao } from '../model/StatusPedido.js';
 import { posicaoTipoPedidoBase, TipoPedidoBase, tipoPedidoBaseDaPosicao } from '../model/TipoPedidoBase.js';
+import { partesDoDocumento, recusaTotalNegativo } from '../model/totalDocumento.js';
 import type { Vendedor } from '../model/Vendedor.js';
 import { ClienteController } from './ClienteController.js';
 import { EntregaController } from './EntregaController.js';
@@ -478,14 +479,21 @@ export class PedidoController {
     } catch (falha) {
       return retornosComFalha([], falha);
     }
-    if (documentos.length === 0) return [];
+    // Um documento de total negativo não vai ao servidor: fica pendente, e a recusa vem como falha.
+    let recusa: unknown;
+    documentos = documentos.filter((d) => {
+      const negativo = recusaTotalNegativo(partesDoDocumento(d));
+      recusa ??= negativo;
+      return negativo === undefined;
+    });
+    if (documentos.length === 0) return recusa === undefined ? [] : retornosComFalha([], recusa);
     const pedidos = documentos.filter((d): d is Pedido => d instanceof Pedido);
     const orcamentos = documentos.filter((d): d is Orcamento => d instanceof Orcamento);
     const retornos: RetornoDeMigracao[] = [];
     try {
       retornos.push(...(await this._enviarPedidos(CAMINHO_ENVIO_PEDIDOS, pedidos)));
       retornos.push(...(await this._enviarPedidos(CAMINHO_ENVIO_ORCAMENTOS, orcamentos)));
-      const invalido = await this._combinarRetornoPedidos(documentos, retornos);
+      const invalido = (await this._combinarRetornoPedidos(documentos, retornos)) ?? recusa;
       return invalido ? retornosComFalha(retornos, invalido) : retornos;
     } catch (falha) {
       let falhaGravacao: unknown;

@@ -33,6 +33,7 @@ import type { Prazo } from '../../model/Prazo.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
 import { StatusMigracaoPedido } from '../../model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../model/StatusPedido.js';
+import { partesDoDocumento, recusaTotalNegativo } from '../../model/totalDocumento.js';
 import { type Avisos, avisosConsole } from './Avisos.js';
 import { Notificador } from './Notificador.js';
 import type { PedidoModelo } from './PedidoModelo.js';
@@ -286,6 +287,13 @@ export class EditorPedidoModelo extends Notificador {
     if (this.salvando) return undefined;
     const modelo = this.modelo;
     if (!modelo.isValid()) throw new OstrelException(MENSAGEM_CAMPOS_OBRIGATORIOS);
+    const negativo = recusaTotalNegativo({
+      totalItens: modelo.totalItens,
+      frete: modelo.entrega.frete,
+      desconto: modelo.desconto,
+      outrasDespesas: modelo.outrasDespesas,
+    });
+    if (negativo) throw negativo;
     const parcelas = modelo.pagamento.parcelas;
     if (parcelas.length > 0) {
       const soma = parcelas.reduce((s, p) => s + p.valor, 0);
@@ -371,6 +379,8 @@ export class EditorPedidoModelo extends Notificador {
   async migrar(): Promise<string | undefined> {
     const documento = this.pedido;
     if (!documento || this.migrando) return undefined;
+    const negativo = recusaTotalNegativo(partesDoDocumento(documento));
+    if (negativo) throw negativo;
     this.migrando = true;
     this.notify();
     try {
