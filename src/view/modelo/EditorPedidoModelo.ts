@@ -284,7 +284,8 @@ export class EditorPedidoModelo extends Notificador {
    * o documento gravado.
    */
   async salvar(): Promise<PedidoBase | undefined> {
-    if (this.salvando) return undefined;
+    // Um toque atrasado no "Salvar" que já saiu da tela não grava de novo.
+    if (this.salvando || !this.editando) return undefined;
     const modelo = this.modelo;
     if (!modelo.isValid()) throw new OstrelException(MENSAGEM_CAMPOS_OBRIGATORIOS);
     const negativo = recusaTotalNegativo({

@@ -69,7 +69,7 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
   }, [editor]);
 
   const acoes = useAcoesEditor(editor, camada);
-  const { migrar } = acoes;
+  const { migrar, troca } = acoes;
 
   return (
     <Box
@@ -90,7 +90,11 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
             <GrupoEntrega editor={editor} />
             <GrupoOutros editor={editor} />
             <GrupoPagamento editor={editor} />
-            <Totalizador editor={editor} migrar={() => void migrar.executar()} migrando={migrar.ocupado} />
+            <Totalizador
+              editor={editor}
+              migrar={troca.guardar(() => void migrar.executar())}
+              migrando={migrar.ocupado || troca.bloqueado}
+            />
             {modelo.status === StatusPedido.rejeitado && (
               <Secao titulo="Migração">
                 <ListItem dense>

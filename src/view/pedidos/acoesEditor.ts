@@ -5,7 +5,7 @@
  */
 import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
 import type { InfoCamada } from '../navigation/index.js';
-import { type Acao, useAcao } from '../widgets/acao.js';
+import { type Acao, type GuardaTrocaDeModo, useAcao, useTrocaDeModo } from '../widgets/acao.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { telasCliente } from './escolhaCliente.js';
 
@@ -16,9 +16,12 @@ export interface AcoesEditor {
   cancelar: () => void;
   voltar: () => void;
   selecionarCliente: Acao<[], void>;
+  /** Os botões do cabeçalho e "Migrar" mudam com o modo: ignoram os toques da troca. */
+  troca: GuardaTrocaDeModo;
 }
 
 export function useAcoesEditor(editor: EditorPedidoModelo, camada: InfoCamada): AcoesEditor {
+  const troca = useTrocaDeModo(editor.editando);
   // Gravado, o editor fica aberto com o documento salvo, em leitura.
   const salvar = useAcao(async () => {
     await editor.salvar();
@@ -49,5 +52,5 @@ export function useAcoesEditor(editor: EditorPedidoModelo, camada: InfoCamada): 
     camada.fechar(editor.gravado);
   };
 
-  return { salvar, excluir, migrar, cancelar, voltar, selecionarCliente };
+  return { salvar, excluir, migrar, cancelar, voltar, selecionarCliente, troca };
 }

@@ -21,7 +21,8 @@
  *
  * O que um desenho lança para no limite de erro (`LimiteDeErro`).
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { INTERVALO_TROCA_MODO_MS, toqueAceito } from '../modelo/toqueAposTroca.js';
 import { Dialogo } from './Dialogo.js';
 import { mensagemDeErro } from './mensagemDeErro.js';
 
@@ -106,4 +107,82 @@ export function useAcao<A extends unknown[], R>(tratador: (...args: A) => Promis
   }, []);
 
   return { executar, ocupado };
+}
+
+// ---- toques depois de uma troca de modo ----
+
+/** Quando o último ponteiro desceu na página (pelo relógio de `performance.now()`). */
+let ultimoInicioToque = Number.NEGATIVE_INFINITY;
+let escutandoToques = false;
+
+function escutarToques(): void {
+  if (escutandoToques || typeof window === 'undefined') return;
+  escutandoToques = true;
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      ultimoInicioToque = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** O acionamento veio de um ponteiro (dedo, mouse, caneta), não do teclado. */
+function vemDePonteiro(evento: unknown): boolean {
+  const nativo = (evento as { nativeEvent?: unknown } | undefined)?.nativeEvent ?? evento;
+  if (typeof PointerEvent !== 'undefined' && nativo instanceof PointerEvent) return nativo.pointerType !== '';
+  return typeof MouseEvent !== 'undefined' && nativo instanceof MouseEvent && nativo.detail > 0;
+}
+
+export interface GuardaTrocaDeModo {
+  /** Verdadeiro logo depois de uma troca: os botões ficam desabilitados. */
+  bloqueado: boolean;
+  /** O tratador de um botão, que ignora o toque começado antes da troca ou logo depois dela. */
+  guardar: (tratador: () => void) => (evento?: unknown) => void;
+}
+
+/**
+ * Os botões de uma tela cujo modo muda no mesmo lugar (o cabeçalho do
+ * editor: "Salvar" vira "Excluir"): a cada troca de `modo` eles ficam
+ * desabilitados por um instante e ignoram os toques que começaram antes da
+ * troca. Com `desdeMontagem`, a abertura da tela conta como troca (a tela
+ * abre no lugar da que foi tocada).
+ */
+export function useTrocaDeModo(
+  modo: unknown,
+  opcoes: { desdeMontagem?: boolean; intervaloMs?: number } = {},
+): GuardaTrocaDeModo {
+  const intervaloMs = opcoes.intervaloMs ?? INTERVALO_TROCA_MODO_MS;
+  const troca = useRef(Number.NEGATIVE_INFINITY);
+  const anterior = useRef<{ modo: unknown } | undefined>(opcoes.desdeMontagem ? undefined : { modo });
+  const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [bloqueado, setBloqueado] = useState(false);
+
+  useEffect(() => escutarToques(), []);
+
+  // Sem limpeza: o efeito roda duas vezes no modo estrito do React, e o fim
+  // do bloqueio depois de a tela sair não faz nada.
+  useLayoutEffect(() => {
+    if (anterior.current && Object.is(anterior.current.modo, modo)) return;
+    anterior.current = { modo };
+    troca.current = performance.now();
+    setBloqueado(true);
+    clearTimeout(temporizador.current);
+    temporizador.current = setTimeout(() => setBloqueado(false), intervaloMs);
+  }, [modo, intervaloMs]);
+
+  const guardar = useCallback(
+    (tratador: () => void) => (evento?: unknown) => {
+      const aceito = toqueAceito({
+        troca: troca.current,
+        agora: performance.now(),
+        inicioToque: vemDePonteiro(evento) ? ultimoInicioToque : null,
+        intervaloMs,
+      });
+      if (aceito) tratador();
+    },
+    [intervaloMs],
+  );
+
+  return { bloqueado, guardar };
 }
