@@ -90,7 +90,7 @@ export function GrupoItens({ editor }: { editor: EditorPedidoModelo }) {
                   }}
                   aria-label={`Linha ${item.descritivo}`}
                 >
-                  <Typography variant="headlineMedium" component="div">
+                  <Typography variant="headlineMedium" component="div" sx={{ overflowWrap: 'anywhere' }}>
                     {item.descritivo}
                   </Typography>
                   <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>

@@ -271,7 +271,9 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
     return (
       <Card>
         <ListItemButton dense onClick={() => aoAbrirNivel(entrada)} sx={{ minHeight: 48 }}>
-          <Typography variant="bodyLarge">{entrada.descritivo}</Typography>
+          <Typography variant="bodyLarge" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+            {entrada.descritivo}
+          </Typography>
         </ListItemButton>
       </Card>
     );
