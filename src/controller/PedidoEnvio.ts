@@ -12,6 +12,7 @@ import type { RequisicaoEstoque } from '../model/RequisicaoEstoque.js';
 import { RetornoDeMigracao, type VereditoInvalido, verificarIdAceito } from '../model/RetornoDeMigracao.js';
 import { StatusMigracaoPedido } from '../model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../model/StatusPedido.js';
+import { partesDoDocumento, recusaTotalNegativo } from '../model/totalDocumento.js';
 import { postarEnvio } from './envio.js';
 import { idDeOutroRegistro } from './idDeOutroRegistro.js';
 import type { PedidoController } from './PedidoController.js';
@@ -45,14 +46,21 @@ export class EnvioPedidos {
     } catch (falha) {
       return retornosComFalha([], falha);
     }
-    if (documentos.length === 0) return [];
+    // Um documento de total negativo não vai ao servidor: fica pendente, e a recusa vem como falha.
+    let recusa: unknown;
+    documentos = documentos.filter((d) => {
+      const negativo = recusaTotalNegativo(partesDoDocumento(d));
+      recusa ??= negativo;
+      return negativo === undefined;
+    });
+    if (documentos.length === 0) return recusa === undefined ? [] : retornosComFalha([], recusa);
     const pedidos = documentos.filter((d): d is Pedido => d instanceof Pedido);
     const orcamentos = documentos.filter((d): d is Orcamento => d instanceof Orcamento);
     const retornos: RetornoDeMigracao[] = [];
     try {
       retornos.push(...(await this.pedidos._enviarPedidos(CAMINHO_ENVIO_PEDIDOS, pedidos)));
       retornos.push(...(await this.pedidos._enviarPedidos(CAMINHO_ENVIO_ORCAMENTOS, orcamentos)));
-      const invalido = await this.pedidos._combinarRetornoPedidos(documentos, retornos);
+      const invalido = (await this.pedidos._combinarRetornoPedidos(documentos, retornos)) ?? recusa;
       return invalido ? retornosComFalha(retornos, invalido) : retornos;
     } catch (falha) {
       let falhaGravacao: unknown;

@@ -33,6 +33,8 @@ import type { Prazo } from '../../model/Prazo.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
 import { StatusMigracaoPedido } from '../../model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../model/StatusPedido.js';
+import { partesDoDocumento, recusaTotalNegativo } from '../../model/totalDocumento.js';
+import { type Avisos, avisosConsole } from './Avisos.js';
 import { Notificador } from './Notificador.js';
 import type { PedidoModelo } from './PedidoModelo.js';
 import { TipoPedido, VALIDADE_MAXIMA, VALIDADE_MINIMA } from './PedidoModelo.js';
@@ -71,8 +73,8 @@ export interface AberturaItem {
 
 export class EditorPedidoModelo extends Notificador {
   carregando = false;
-  /** A mensagem da carga inicial que falhou (a tela a mostra uma vez). */
-  avisoCarga: string | undefined;
+  /** A mensagem da carga inicial que falhou (vai às avisos uma vez, no fim da carga). */
+  private avisoCarga: string | undefined;
   readonly permissoes: Permissoes;
   /** O documento gravado que este editor edita; o salvo depois de cada gravação. */
   pedido: PedidoBase | undefined;
@@ -89,7 +91,15 @@ export class EditorPedidoModelo extends Notificador {
   private carga: Promise<void> | undefined;
   private readonly listas = new Map<string, Promise<readonly unknown[]>>();
 
-  constructor(pedido?: PedidoBase, tipo?: TipoPedido) {
+  /**
+   * `avisos`: por onde vão as falhas da carga da abertura, que ninguém
+   * espera (a tela liga as do aplicativo).
+   */
+  constructor(
+    pedido?: PedidoBase,
+    tipo?: TipoPedido,
+    private readonly avisos: Avisos = avisosConsole,
+  ) {
     super();
     this.permissoes = Sessao.instance.permissoes;
     this.pedido = pedido;
@@ -124,6 +134,9 @@ export class EditorPedidoModelo extends Notificador {
     if (modelo.tipo === TipoPedido.pedido && requisicao)
       tarefas.push(this.recarregarRequisicao(modelo, requisicao.id));
     await Promise.all(tarefas);
+    const aviso = this.avisoCarga;
+    this.avisoCarga = undefined;
+    if (aviso) this.avisos.erro(aviso);
   }
 
   /** Uma leitura da abertura, pelo portão. */
@@ -173,13 +186,6 @@ export class EditorPedidoModelo extends Notificador {
     this.usadasNaMontagem = new Map(relida.itens.map((i) => [i.id, i.qtdeEntregue.qtde]));
     // As reservas já somadas contam como da montagem daqui em diante.
     this.notify();
-  }
-
-  /** Tira e devolve o aviso da carga inicial. */
-  consumirAviso(): string | undefined {
-    const aviso = this.avisoCarga;
-    this.avisoCarga = undefined;
-    return aviso;
   }
 
   // ---- condições ----
@@ -278,9 +284,17 @@ export class EditorPedidoModelo extends Notificador {
    * o documento gravado.
    */
   async salvar(): Promise<PedidoBase | undefined> {
-    if (this.salvando) return undefined;
+    // Um toque atrasado no "Salvar" que já saiu da tela não grava de novo.
+    if (this.salvando || !this.editando) return undefined;
     const modelo = this.modelo;
     if (!modelo.isValid()) throw new OstrelException(MENSAGEM_CAMPOS_OBRIGATORIOS);
+    const negativo = recusaTotalNegativo({
+      totalItens: modelo.totalItens,
+      frete: modelo.entrega.frete,
+      desconto: modelo.desconto,
+      outrasDespesas: modelo.outrasDespesas,
+    });
+    if (negativo) throw negativo;
     const parcelas = modelo.pagamento.parcelas;
     if (parcelas.length > 0) {
       const soma = parcelas.reduce((s, p) => s + p.valor, 0);
@@ -366,6 +380,8 @@ export class EditorPedidoModelo extends Notificador {
   async migrar(): Promise<string | undefined> {
     const documento = this.pedido;
     if (!documento || this.migrando) return undefined;
+    const negativo = recusaTotalNegativo(partesDoDocumento(documento));
+    if (negativo) throw negativo;
     this.migrando = true;
     this.notify();
     try {
@@ -385,6 +401,22 @@ export class EditorPedidoModelo extends Notificador {
       this.trocarModelo(PedidoModeloController.instance.modeloFromBase(documento));
       this.migrando = false;
       this.notify();
+    }
+  }
+
+  /**
+   * Escolhe o cliente (só editando) pela seleção dada. Uma falha de fora da
+   * família de erros chega como "Erro ao tentar selecionar o cliente!...".
+   */
+  async selecionarCliente(selecionar: () => Promise<Cliente | undefined>): Promise<void> {
+    if (!this.editando) return;
+    try {
+      const cliente = await selecionar();
+      if (cliente) this.setCliente(cliente);
+    } catch (erro) {
+      if (ehDaFamilia(erro)) throw erro;
+      console.error(erro);
+      throw new OstrelException(MENSAGEM_ERRO_SELECIONAR_CLIENTE);
     }
   }
 
@@ -455,6 +487,26 @@ export class EditorPedidoModelo extends Notificador {
     this.atualizarParcelas();
     this.notify();
     return `${item instanceof ItemProduto ? 'Item' : 'Serviço'} removido!`;
+  }
+
+  /**
+   * "Adicionar item": abre o seletor pela função dada e, quando ele fecha,
+   * refaz as parcelas se as linhas mudaram. Uma mensagem da família vinda do
+   * seletor volta como aviso comum (não é uma falha); outras falhas seguem.
+   */
+  async adicionarItens(
+    selecionar: (politica: PoliticaPreco, requisicao: RequisicaoEstoque | undefined) => Promise<void>,
+  ): Promise<string | undefined> {
+    const abertura = this.abrirSeletor();
+    try {
+      await selecionar(abertura.politica, abertura.requisicao);
+      return undefined;
+    } catch (erro) {
+      if (ehDaFamilia(erro)) return erro.message;
+      throw erro;
+    } finally {
+      abertura.fechar();
+    }
   }
 
   /** Antes de abrir o seletor: a contagem de linhas, para refazer as parcelas quando ela mudar. */

@@ -55,7 +55,7 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }} role="group" aria-label="Item">
       <Box sx={{ pb: 1 }}>
-        <Typography variant="headlineMedium" component="h2">
+        <Typography variant="headlineMedium" component="h2" sx={{ overflowWrap: 'anywhere' }}>
           {modelo.nomeProduto}
         </Typography>
         <Typography variant="titleMedium" aria-label="Total do item">
@@ -107,8 +107,12 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 40 }}>
-        <Typography variant="bodyMedium" role="status">
-          {modelo.buscarEstoque ? modelo.textoEstoque : ''}
+        <Typography
+          variant="bodyMedium"
+          role="status"
+          color={modelo.motivoSemConfirmar ? 'error' : undefined}
+        >
+          {modelo.motivoSemConfirmar ?? (modelo.buscarEstoque ? modelo.textoEstoque : '')}
         </Typography>
         {modelo.temConfirmar && (
           <Button variant="contained" color="primary" onClick={confirmar}>
