@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { ARGUMENTOS_CHROMIUM, executavelChromium } from '../scripts/chromium.js';
 import { type ServidorEstatico, servirPasta } from '../scripts/servidorEstatico.js';
 import { ENTRADA, type EventoMarcado, type TemposSincronismo, temposDosEventos } from './comum.js';
+import { instalarWorkerLimite } from './limiteWorker.js';
 
 const ARGUMENTOS = ['--headless', ...ARGUMENTOS_CHROMIUM, '--enable-precise-memory-info'];
 
@@ -125,9 +126,11 @@ export async function construirPasta(pasta: string, modo: 'teste' | 'production'
   return saida;
 }
 
-/** Constrói o aplicativo com o gancho de teste e o serve em 127.0.0.1. */
+/** Constrói o aplicativo com o gancho de teste (e o Worker do limite real) e o serve em 127.0.0.1. */
 export async function construirAplicativo(pasta: string): Promise<ServidorEstatico> {
-  return servirPasta(await construirPasta(pasta, 'teste'));
+  const saida = await construirPasta(pasta, 'teste');
+  await instalarWorkerLimite(saida);
+  return servirPasta(saida);
 }
 
 export async function abrirNavegador(

@@ -15,6 +15,7 @@ import * as tabelas from './bancoDeDados/tabelas/index.js';
 import { Preferencias } from './controller/Preferencias.js';
 import { ServidorController } from './controller/ServidorController.js';
 import { definirFabricaSincronismo, Sessao } from './controller/Sessao.js';
+import { passosPadrao } from './controller/sincronismoPadrao.js';
 import { TokenController } from './controller/TokenController.js';
 import { type RegistrosTeste, registrosTeste } from './ganchoTesteRegistros.js';
 import { Empresa } from './model/Empresa.js';
@@ -118,7 +119,7 @@ const ganchoPortao: GanchoPortao = {
   },
   async sincronismoPadrao() {
     const eventos: string[] = [];
-    const s = Sincronismo.padrao();
+    const s = Sincronismo.padrao(passosPadrao());
     s.addListener(new SincronismoListener((e) => eventos.push(`${e.status}: ${e.mensagem}`)));
     await s.executar();
     return eventos;
@@ -209,7 +210,7 @@ export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
     },
     async sincronizar() {
       const eventos: EventoMarcado[] = [];
-      const s = Sincronismo.padrao();
+      const s = Sincronismo.padrao(passosPadrao());
       s.addListener(
         new SincronismoListener((e) =>
           eventos.push({ status: e.status, mensagem: e.mensagem, instante: performance.now() }),

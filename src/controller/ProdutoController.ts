@@ -160,8 +160,12 @@ export class ProdutoController {
    * unidade, a da linha.
    */
   async produtoEmEstoqueFromDB(registro: ProdutoEmEstoqueDB): Promise<ProdutoEmEstoque> {
+    return this.produtoEmEstoqueDe(registro, await this.db.produtosDao.getAProduto(registro.idProduto));
+  }
+
+  /** O item de estoque da linha com o produto gravado já lido. */
+  produtoEmEstoqueDe(registro: ProdutoEmEstoqueDB, produto: ProdutoDB): ProdutoEmEstoque {
     const unidade = new Unidade(registro.unidade);
-    const produto = await this.db.produtosDao.getAProduto(registro.idProduto);
     return new ProdutoEmEstoque(
       registro.idProduto,
       registro.idRequisicao,

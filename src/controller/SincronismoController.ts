@@ -8,6 +8,7 @@ import { OstrelException } from '../model/excecoes.js';
 import { comoObjeto, dataHora, lerJson, lista, listaDeInteiros, type ObjetoJson } from '../model/json.js';
 import { type Conhecidos, RetornoDeComandos, type Serializavel } from '../model/Serializavel.js';
 import { CHAVE_SINCRONISMO } from '../model/Sincronismo.js';
+import { comRegistroNomeado, lerRegistro } from './leituraRegistros.js';
 import { RequisicaoController, type RespostaHttp, TipoRequisicao } from './RequisicaoController.js';
 
 export type LeitorSerializavel = (json: ObjetoJson) => Serializavel;
@@ -49,8 +50,10 @@ export class SincronismoController {
   ): Promise<RetornoDeComandos> {
     const json = comoObjeto(lerJson(resposta.body), 'resposta');
     const data = dataHora(json, 'data');
-    const inserir = lista(json, 'inserir').map((o) => leitor(comoObjeto(o, '"inserir"')));
-    const atualizar = lista(json, 'atualizar').map((o) => leitor(comoObjeto(o, '"atualizar"')));
+    const ler = (nomeLista: string) => (o: unknown, i: number) =>
+      lerRegistro(o, i, () => leitor(comoObjeto(o, `"${nomeLista}"`)));
+    const inserir = lista(json, 'inserir').map(ler('inserir'));
+    const atualizar = lista(json, 'atualizar').map(ler('atualizar'));
     const comandos: Comando[] = [];
     for (const e of inserir) comandos.push(e.salvar);
     for (const e of atualizar) comandos.push(e.atualizar);
@@ -58,7 +61,8 @@ export class SincronismoController {
       const ids = listaDeInteiros(json, 'remover');
       comandos.push(() => removerMultiplos(ids));
     } else {
-      for (const o of lista(json, 'remover')) comandos.push(leitor(comoObjeto(o, '"remover"')).remover);
+      const lerRemovido = ler('remover');
+      for (const e of lista(json, 'remover').map(lerRemovido)) comandos.push(e.remover);
     }
     return new RetornoDeComandos(data, comandos);
   }
@@ -66,7 +70,9 @@ export class SincronismoController {
   /**
    * Roda um passo de entidade: com um último horário manda os conhecidos,
    * sem ele nenhum corpo; lê o envelope da resposta em comandos. Qualquer
-   * falha da requisição vira `OstrelException` com a mensagem do passo.
+   * falha da requisição vira `OstrelException` com a mensagem do passo; um
+   * registro que o leitor recusa, a mensagem do passo com o id do registro e
+   * o motivo.
    */
   async baixarPassoEntidade(passo: PassoEntidade): Promise<RetornoDeComandos> {
     const body = passo.ultimo ? (await passo.conhecidos(passo.ultimo)).toString() : undefined;
@@ -76,7 +82,9 @@ export class SincronismoController {
         throw new OstrelException(passo.mensagemErro);
       },
       async (resposta: RespostaHttp) => {
-        retorno = await this.desserializarSerializavel(resposta, passo.leitor, passo.removerMultiplos);
+        retorno = await comRegistroNomeado(passo.mensagemErro, () =>
+          this.desserializarSerializavel(resposta, passo.leitor, passo.removerMultiplos),
+        );
       },
       passo.caminho,
       TipoRequisicao.post,

@@ -11,6 +11,9 @@ import {
 } from '../../src/bancoDeDados/tabelas/index.js';
 import type { ValorSql } from '../../src/plataforma/sqlite/sqlite.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 let t: BancoDeTeste;
 /** Os comandos com os seus valores ligados, desde o início de cada teste. */

@@ -8,6 +8,9 @@ import {
 } from '../../src/bancoDeDados/tabelas/index.js';
 import type { ValorSql } from '../../src/plataforma/sqlite/sqlite.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 let t: BancoDeTeste;
 let comandos: { sql: string; valores: readonly ValorSql[] }[];

@@ -168,6 +168,41 @@ describe.each(drivers)('driver SQLite: $nome', ({ driver, copiaDuranteTransacao 
     await c.fechar();
   });
 
+  it('grava textos longos, muitos numa linha e fora do ASCII, misturados com números, nulos e blobs', async () => {
+    const c = await abrir();
+    await c.executarScript('CREATE TABLE v (a, b, c, d, e, f);');
+    const longo = 'ç😀a'.repeat(40_000);
+    const linhas: ValorSql[][] = [
+      [longo, 'dois', longo.slice(7), 7, null, new Uint8Array([9, 8])],
+      ['', 'ã', 'x'.repeat(100_000), 2 ** 40, 1.25, -3],
+      ['só ASCII', longo, '', 9007199254740993n, 'fim', null],
+    ];
+    await c.executarScript('BEGIN TRANSACTION');
+    for (const l of linhas.slice(0, 2))
+      await c.executar('INSERT INTO v (a, b, c, d, e, f) VALUES (?, ?, ?, ?, ?, ?)', l);
+    await c.executarSequencia([
+      { sql: 'INSERT INTO v (a, b, c, d, e, f) VALUES (?, ?, ?, ?, ?, ?)', listas: linhas.slice(2) },
+    ]);
+    await c.executarScript('COMMIT TRANSACTION');
+    const lidas = await c.consultar('SELECT a, b, c, d, e, f FROM v ORDER BY rowid');
+    // Comparadas célula a célula (os textos longos não cabem numa mensagem de falha).
+    const iguais = lidas.map((l, i) =>
+      [l.a, l.b, l.c, l.d, l.e, l.f].map((v, j) => {
+        const esperado = linhas[i]![j];
+        return esperado instanceof Uint8Array
+          ? v instanceof Uint8Array && v.join() === esperado.join()
+          : v === esperado;
+      }),
+    );
+    expect(iguais).toEqual(linhas.map((l) => l.map(() => true)));
+    expect(await c.consultar('SELECT typeof(d) AS t, length(c) AS n FROM v ORDER BY rowid')).toEqual([
+      { t: 'integer', n: [...longo.slice(7)].length },
+      { t: 'integer', n: 100_000 },
+      { t: 'integer', n: 0 },
+    ]);
+    await c.fechar();
+  });
+
   it('devolve blobs byte a byte', async () => {
     const c = await abrir();
     await c.executarScript('CREATE TABLE v (x);');

@@ -15,27 +15,28 @@ describe('rodarAcao', () => {
         execucoes++;
         liberar = () => r(execucoes);
       });
-    const primeira = rodarAcao(trava, corpo, {}, () => undefined);
-    const segunda = rodarAcao(trava, corpo, {}, () => undefined);
+    const primeira = rodarAcao(trava, corpo, () => undefined);
+    const segunda = rodarAcao(trava, corpo, () => undefined);
     expect(await segunda).toBeUndefined();
     liberar();
     expect(await primeira).toBe(1);
     expect(trava.ocupada).toBe(false);
   });
 
-  it.each([
-    { escrita: true, dentroDoPortao: true },
-    { escrita: false, dentroDoPortao: false },
-  ])('escrita $escrita → dentro do portão $dentroDoPortao', async ({ escrita, dentroDoPortao }) => {
+  it('não toma o portão: o modelo da tela o toma na sua operação, e ela não espera por si mesma', async () => {
     let visto: boolean | undefined;
-    await rodarAcao(
+    const resultado = await rodarAcao(
       { ocupada: false },
-      () => {
-        visto = PortaoBanco.instance.ocupado;
-      },
-      { escrita },
+      () =>
+        PortaoBanco.instance.executar(() => {
+          visto = PortaoBanco.instance.ocupado;
+          return 'gravado';
+        }, 'gravar'),
+      () => undefined,
     );
-    expect(visto).toBe(dentroDoPortao);
+    expect(resultado).toBe('gravado');
+    expect(visto).toBe(true);
+    expect(PortaoBanco.instance.ocupado).toBe(false);
   });
 
   it('a falha vai para a mensagem sem o prefixo, a trava e o portão são liberados', async () => {
@@ -46,7 +47,6 @@ describe('rodarAcao', () => {
       () => {
         throw new OstrelDBException('Falha ao gravar o cliente');
       },
-      { escrita: true },
       (m) => mensagens.push(m),
     );
     expect(resultado).toBeUndefined();

@@ -4,7 +4,7 @@
  * navegador (arquivos no pool OPFS) ou no próprio processo, em memória.
  * Guarda um cache de comandos preparados por conexão.
  */
-import type { BindableValue, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type {
   Aviso,
   FalhaTransmitida,
@@ -70,6 +70,34 @@ class ConexaoMotor {
   }
 }
 
+/** As funções exportadas do módulo que o motor chama direto (ponteiros de 32 bits). */
+interface Exportadas {
+  sqlite3_bind_int(p: number, i: number, v: number): number;
+  sqlite3_bind_int64(p: number, i: number, v: bigint): number;
+  sqlite3_bind_double(p: number, i: number, v: number): number;
+  sqlite3_bind_null(p: number, i: number): number;
+  sqlite3_bind_text(p: number, i: number, texto: number, bytes: number, destrutor: number): number;
+  sqlite3_step(p: number): number;
+  sqlite3_reset(p: number): number;
+  sqlite3_clear_bindings(p: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_total_changes(db: number): number;
+  sqlite3_column_type(p: number, i: number): number;
+  sqlite3_column_double(p: number, i: number): number;
+  sqlite3_column_int64(p: number, i: number): bigint;
+  sqlite3_column_text(p: number, i: number): number;
+  sqlite3_column_blob(p: number, i: number): number;
+  sqlite3_column_bytes(p: number, i: number): number;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+/** O texto ligado fica onde está até o próximo passo (o buffer só é reescrito depois dele). */
+const SQLITE_STATIC = 0;
+const LIMITE_64 = 2 ** 63;
+/** Tamanho inicial do buffer de textos ligados (cresce quando uma linha não cabe). */
+const BUFFER_INICIAL = 64 * 1024;
+
 const PREFIXO_ERRO = /^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /;
 
 export class MotorSqlite {
@@ -129,15 +157,22 @@ export class MotorSqlite {
       case 'executar':
         return this.executarComando(this.conexao(pedido.conexao), pedido.sql, pedido.valores);
       case 'lote':
-        return this.lote(this.conexao(pedido.conexao), pedido.sql, pedido.listas);
+        return this.lote(this.conexao(pedido.conexao), pedido.sql, pedido.listas, true);
       case 'script':
         this.conexao(pedido.conexao).db.exec(pedido.sql);
         return undefined;
       case 'sequencia': {
         const c = this.conexao(pedido.conexao);
+        // Ninguém lê o resultado das escritas de uma sequência: nada de contar alterações.
         for (const item of pedido.itens) {
-          if ('valores' in item) this.executarComando(c, item.sql, item.valores);
-          else if ('listas' in item) this.lote(c, item.sql, item.listas);
+          if ('valores' in item) {
+            const comando = this.preparar(c, item.sql);
+            try {
+              this.rodar(c, comando, item.valores);
+            } finally {
+              this.soltar(comando.pointer as number);
+            }
+          } else if ('listas' in item) this.lote(c, item.sql, item.listas, false);
           else c.db.exec(item.sql);
         }
         return undefined;
@@ -205,36 +240,108 @@ export class MotorSqlite {
     throw new Error('O texto SQL contém mais de um comando.');
   }
 
-  private ligar(comando: PreparedStatement, valores: readonly ValorSql[]): void {
-    if (valores.length !== comando.parameterCount) {
-      throw new RangeError(`O comando espera ${comando.parameterCount} valores e recebeu ${valores.length}.`);
-    }
-    if (valores.length > 0) comando.bind(valores as BindableValue[]);
+  /** Os textos de uma linha, em UTF-8, um depois do outro, na memória do módulo. */
+  private buffer = 0;
+  private capacidade = 0;
+  private readonly codificador = new TextEncoder();
+  private readonly decodificador = new TextDecoder();
+
+  private get ex(): Exportadas {
+    return this.sqlite3.wasm.exports as unknown as Exportadas;
   }
 
-  private decodificador = new TextDecoder();
+  /** Uma falha de uma função exportada, com a mensagem e o código do SQLite (como a API de objetos). */
+  private falhar(c: ConexaoMotor, rc: number): never {
+    this.sqlite3.oo1.DB.checkRc(c.db, rc);
+    throw new Error(`Falha do SQLite (código ${rc}).`);
+  }
+
+  /** Um buffer de textos com ao menos `bytes` bytes; o anterior é liberado. */
+  private crescerBuffer(bytes: number): void {
+    const wasm = this.sqlite3.wasm;
+    const capacidade = Math.max(BUFFER_INICIAL, this.capacidade * 2, bytes);
+    const novo = Number(wasm.alloc(capacidade));
+    if (this.buffer) wasm.dealloc(this.buffer);
+    this.buffer = novo;
+    this.capacidade = capacidade;
+  }
+
+  /**
+   * Liga os valores de uma linha pelas funções exportadas do módulo: números
+   * e nulos direto; os textos escritos com `encodeInto` no buffer reusado e
+   * ligados sem cópia (valem até o próximo passo). BLOBs e bigint vão pela
+   * API de objetos, que faz as mesmas conversões e verificações de antes.
+   */
+  private ligar(c: ConexaoMotor, comando: PreparedStatement, valores: readonly ValorSql[]): void {
+    const n = valores.length;
+    if (n !== comando.parameterCount) {
+      throw new RangeError(`O comando espera ${comando.parameterCount} valores e recebeu ${n}.`);
+    }
+    if (n === 0) return;
+    const ex = this.ex;
+    const p = comando.pointer as number;
+    let heap: Uint8Array | undefined;
+    let usado = 0;
+    for (let i = 0; i < n; i++) {
+      const v = valores[i];
+      let rc = 0;
+      if (typeof v === 'number') {
+        if ((v | 0) === v) rc = ex.sqlite3_bind_int(p, i + 1, v);
+        else if (Number.isInteger(v) && v >= -LIMITE_64 && v < LIMITE_64)
+          rc = ex.sqlite3_bind_int64(p, i + 1, BigInt(v));
+        else rc = ex.sqlite3_bind_double(p, i + 1, v);
+      } else if (typeof v === 'string') {
+        // Cada unidade UTF-16 ocupa no máximo 3 bytes em UTF-8.
+        const maximo = v.length * 3;
+        if (usado + maximo > this.capacidade) {
+          // Os textos já ligados desta linha apontam para o buffer velho: liga tudo de novo no novo.
+          this.crescerBuffer(usado + maximo);
+          this.ligar(c, comando, valores);
+          return;
+        }
+        heap ??= this.sqlite3.wasm.heap8u();
+        const inicio = this.buffer + usado;
+        const { written } = this.codificador.encodeInto(v, heap.subarray(inicio, inicio + maximo));
+        rc = ex.sqlite3_bind_text(p, i + 1, inicio, written, SQLITE_STATIC);
+        usado += written;
+      } else if (v === null || v === undefined) {
+        rc = ex.sqlite3_bind_null(p, i + 1);
+      } else {
+        comando.bind(i + 1, v as SqlValue);
+      }
+      if (rc !== 0) this.falhar(c, rc);
+    }
+  }
+
+  /** Um passo do comando: verdadeiro quando há uma linha; uma falha sai com a mensagem do SQLite. */
+  private passo(c: ConexaoMotor, p: number): boolean {
+    const rc = this.ex.sqlite3_step(p);
+    if (rc === SQLITE_ROW) return true;
+    if (rc === SQLITE_DONE) return false;
+    return this.falhar(c, rc);
+  }
+
+  /** Depois do uso: o comando volta ao início, sem valores ligados (nada aponta para o buffer). */
+  private soltar(p: number): void {
+    const ex = this.ex;
+    ex.sqlite3_reset(p);
+    ex.sqlite3_clear_bindings(p);
+  }
 
   /**
    * Os valores da linha corrente, lidos direto das funções exportadas do
-   * módulo (sem as camadas de conversão de `Stmt.get`, que custam uma
-   * chamada embrulhada por coluna): o mesmo resultado de `comando.get([])`.
-   * Inteiros que não cabem exatos num number, e BLOBs, vão por `get`.
+   * módulo: o mesmo resultado de `Stmt.get` (inteiros que não cabem exatos
+   * num number vêm como bigint; BLOBs como uma cópia em Uint8Array).
    */
-  private lerLinha(comando: PreparedStatement, n: number): ValorSql[] {
+  private lerLinha(p: number, n: number): ValorSql[] {
     const wasm = this.sqlite3.wasm;
-    const ex = wasm.exports as {
-      sqlite3_column_type(p: unknown, i: number): number;
-      sqlite3_column_double(p: unknown, i: number): number;
-      sqlite3_column_text(p: unknown, i: number): number | bigint;
-      sqlite3_column_bytes(p: unknown, i: number): number;
-    };
-    const p = comando.pointer;
+    const ex = this.ex;
     const linha = new Array<ValorSql>(n);
     for (let i = 0; i < n; i++) {
       switch (ex.sqlite3_column_type(p, i)) {
         case 1: {
           const d = ex.sqlite3_column_double(p, i);
-          linha[i] = Number.isSafeInteger(d) ? d : (comando.get(i) as ValorSql);
+          linha[i] = Number.isSafeInteger(d) ? d : ex.sqlite3_column_int64(p, i);
           break;
         }
         case 2:
@@ -248,11 +355,14 @@ export class MotorSqlite {
           linha[i] = this.decodificador.decode(heap.buffer instanceof ArrayBuffer ? trecho : trecho.slice());
           break;
         }
-        case 5:
-          linha[i] = null;
+        case 4: {
+          const blob = Number(ex.sqlite3_column_blob(p, i));
+          const bytes = ex.sqlite3_column_bytes(p, i);
+          linha[i] = bytes === 0 ? new Uint8Array(0) : wasm.heap8u().slice(blob, blob + bytes);
           break;
+        }
         default:
-          linha[i] = comando.get(i) as ValorSql;
+          linha[i] = null;
       }
     }
     return linha;
@@ -260,14 +370,24 @@ export class MotorSqlite {
 
   private consultar(c: ConexaoMotor, sql: string, valores: readonly ValorSql[]): Linhas {
     const comando = this.preparar(c, sql);
+    const p = comando.pointer as number;
     try {
-      this.ligar(comando, valores);
+      this.ligar(c, comando, valores);
       const linhas: ValorSql[][] = [];
       const n = comando.columnCount;
-      while (comando.step()) linhas.push(this.lerLinha(comando, n));
+      while (this.passo(c, p)) linhas.push(this.lerLinha(p, n));
       return { colunas: n > 0 ? comando.getColumnNames() : [], linhas };
     } finally {
-      comando.reset(true);
+      this.soltar(p);
+    }
+  }
+
+  /** Roda o comando até o fim, descartando linhas (uma consulta executada como comando). */
+  private rodar(c: ConexaoMotor, comando: PreparedStatement, valores: readonly ValorSql[]): void {
+    const p = comando.pointer as number;
+    this.ligar(c, comando, valores);
+    while (this.passo(c, p)) {
+      // descarta linhas
     }
   }
 
@@ -277,39 +397,46 @@ export class MotorSqlite {
     valores: readonly ValorSql[],
   ): { alteracoes: number; ultimoId: number } {
     const capi = this.sqlite3.capi;
+    const ex = this.ex;
+    const db = c.db.pointer as number;
     const comando = this.preparar(c, sql);
     try {
-      this.ligar(comando, valores);
-      const antes = capi.sqlite3_total_changes(c.db);
-      while (comando.step()) {
-        // As linhas de uma consulta executada como comando são descartadas.
-      }
+      const antes = ex.sqlite3_total_changes(db);
+      this.rodar(c, comando, valores);
       if (comando.columnCount > 0) return { alteracoes: 0, ultimoId: 0 };
       // Como no better-sqlite3: um comando que nada alterou (DDL, por exemplo)
       // informa 0, e não as alterações do comando anterior.
-      const alteracoes = capi.sqlite3_total_changes(c.db) === antes ? 0 : capi.sqlite3_changes(c.db);
+      const alteracoes = ex.sqlite3_total_changes(db) === antes ? 0 : ex.sqlite3_changes(db);
       return { alteracoes, ultimoId: Number(capi.sqlite3_last_insert_rowid(c.db)) };
     } finally {
-      comando.reset(true);
+      this.soltar(comando.pointer as number);
     }
   }
 
-  private lote(c: ConexaoMotor, sql: string, listas: readonly (readonly ValorSql[])[]): number {
-    const capi = this.sqlite3.capi;
+  /**
+   * O mesmo comando para cada lista de valores. Com `contar`, soma as
+   * alterações de cada execução; numa sequência ninguém lê a soma, e ela
+   * não é feita.
+   */
+  private lote(
+    c: ConexaoMotor,
+    sql: string,
+    listas: readonly (readonly ValorSql[])[],
+    contar: boolean,
+  ): number {
+    const ex = this.ex;
+    const db = c.db.pointer as number;
     const comando = this.preparar(c, sql);
     let total = 0;
     try {
       for (const valores of listas) {
-        this.ligar(comando, valores);
-        const antes = capi.sqlite3_total_changes(c.db);
-        while (comando.step()) {
-          // descarta linhas
-        }
-        if (capi.sqlite3_total_changes(c.db) !== antes) total += capi.sqlite3_changes(c.db);
-        comando.reset(true);
+        const antes = contar ? ex.sqlite3_total_changes(db) : 0;
+        this.rodar(c, comando, valores);
+        ex.sqlite3_reset(comando.pointer as number);
+        if (contar && ex.sqlite3_total_changes(db) !== antes) total += ex.sqlite3_changes(db);
       }
     } finally {
-      comando.reset(true);
+      this.soltar(comando.pointer as number);
     }
     return total;
   }

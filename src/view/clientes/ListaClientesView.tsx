@@ -22,10 +22,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { Sessao } from '../../controller/Sessao.js';
 import type { Cliente } from '../../model/Cliente.js';
 import { PessoaJuridica } from '../../model/Pessoa.js';
 import { ListaClientesModelo } from '../modelo/ListaClientesModelo.js';
+import { modoListaClientes } from '../modelo/principalModelo.js';
 import { TipoView } from '../modelo/TipoView.js';
 import { navegacao } from '../navigation/navegacao.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
@@ -40,16 +40,8 @@ export interface PropsListaClientesView {
 /** A altura estimada de um cartão com a sua margem (a real é medida). */
 const ALTURA_ESTIMADA = 104;
 
-/**
- * O modo da lista aberta pela gaveta: `edicao` com a permissão de alterar
- * os dados principais dos clientes, senão `visualizacao`.
- */
-export function tipoListaClientes(sessao: Sessao = Sessao.instance): TipoView {
-  return sessao.permissoes.alterarDadosPrincipaisCliente ? TipoView.edicao : TipoView.visualizacao;
-}
-
 /** Abre a lista de clientes (a entrada "Clientes" da gaveta) e espera ela fechar. */
-export async function abrirListaClientes(tipo: TipoView = tipoListaClientes()): Promise<void> {
+export async function abrirListaClientes(tipo: TipoView = modoListaClientes()): Promise<void> {
   await navegacao.push(<ListaClientesView tipo={tipo} />);
 }
 

@@ -11,12 +11,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { DinheiroController } from '../../controller/DinheiroController.js';
 import type { Cliente } from '../../model/Cliente.js';
 import { Ex2 } from '../../model/Ex.js';
 import { PessoaJuridica } from '../../model/Pessoa.js';
 import { CabecalhoCliente, useAlturaCabecalho } from '../clientes/CabecalhoCliente.js';
 import { ContasModelo, type ResumoConta } from '../modelo/ContasModelo.js';
+import { textoReais } from '../modelo/textoReais.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
@@ -130,7 +130,6 @@ function Corpo({ modelo, verConta }: { modelo: ContasModelo; verConta: (r: Resum
 }
 
 function CartaoConta({ resumo, verConta }: { resumo: ResumoConta; verConta: (r: ResumoConta) => void }) {
-  const dinheiro = DinheiroController.instance;
   return (
     <Card role="listitem">
       <CardActionArea onClick={() => verConta(resumo)} sx={{ p: 1.5 }}>
@@ -149,7 +148,7 @@ function CartaoConta({ resumo, verConta }: { resumo: ResumoConta; verConta: (r: 
             {Ex2.toDateString(resumo.data)}
           </Typography>
           <Typography variant="titleMedium" component="span" sx={{ fontWeight: 700 }}>
-            {dinheiro.fromDouble(resumo.valor)}
+            {textoReais(resumo.valor)}
           </Typography>
         </Box>
         {resumo.erroJuros !== undefined && (

@@ -87,6 +87,11 @@ function CampoEmpresa({ form }: { form: ServidorFormModelo }) {
           form.empresa = e;
         }}
       />
+      {estado.tipo === 'pronto' && estado.aviso && (
+        <Typography role="status" variant="titleSmall" sx={{ mt: 0.5, overflowWrap: 'anywhere' }}>
+          {estado.aviso}
+        </Typography>
+      )}
       {form.empresaForaDaLista && (
         <Typography variant="titleSmall" sx={{ mt: 0.5 }}>
           A empresa escolhida não está na lista deste servidor.

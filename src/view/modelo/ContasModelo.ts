@@ -79,7 +79,8 @@ export class ContasModelo extends Notificador {
 
   constructor(
     readonly cliente: Cliente,
-    private readonly carregador: CarregadorContas = (c) => c.carregarContas(),
+    private readonly carregador: CarregadorContas = (c) =>
+      pelaPorta(() => c.carregarContas(), 'contas do cliente'),
   ) {
     super();
   }
@@ -144,7 +145,9 @@ export class ContaModelo extends Notificador {
     this.forma = conta.formaPagto;
     this.permissoes = opcoes.permissoes;
     this.listarFormas =
-      opcoes.listarFormas ?? (() => PagamentoController.instance.listarTodasFormasPagamento());
+      opcoes.listarFormas ??
+      (() =>
+        pelaPorta(() => PagamentoController.instance.listarTodasFormasPagamento(), 'formas de pagamento'));
     this.pagador = opcoes.pagar ?? ((c, f, v) => ContaController.instance.pagarConta(c, f, v));
     this.valor = this.corrigido ?? 0;
   }

@@ -4,8 +4,18 @@
  * edição, as ações salvar, cancelar, voltar, excluir e enviar, as mudanças
  * de cada seção e a regeneração das parcelas. A tela só desenha este modelo
  * e mostra as mensagens que as suas operações devolvem ou lançam.
+ *
+ * Todo trabalho de banco que o editor começa passa pelo portão do banco,
+ * tomado aqui: as gravações (salvar, excluir, enviar) e também as leituras
+ * (as listas de opções, a política padrão, a requisição relida, os preços de
+ * outra política), que assim nunca entram numa transação alheia aberta.
  */
-import { MENSAGEM_VALOR_PARCELAS_NEGATIVO } from '../../controller/PagamentoController.js';
+import { pelaPorta } from '../../bancoDeDados/portao.js';
+import { EntregaController } from '../../controller/EntregaController.js';
+import {
+  MENSAGEM_VALOR_PARCELAS_NEGATIVO,
+  PagamentoController,
+} from '../../controller/PagamentoController.js';
 import { PedidoController } from '../../controller/PedidoController.js';
 import { RequisicaoEstoqueController } from '../../controller/RequisicaoEstoqueController.js';
 import { Sessao } from '../../controller/Sessao.js';
@@ -77,6 +87,7 @@ export class EditorPedidoModelo extends Notificador {
   /** As quantidades usadas da requisição quando o modelo foi montado (para a recarga tardia). */
   private usadasNaMontagem = new Map<number, number>();
   private carga: Promise<void> | undefined;
+  private readonly listas = new Map<string, Promise<readonly unknown[]>>();
 
   constructor(pedido?: PedidoBase, tipo?: TipoPedido) {
     super();
@@ -115,6 +126,11 @@ export class EditorPedidoModelo extends Notificador {
     await Promise.all(tarefas);
   }
 
+  /** Uma leitura da abertura, pelo portão. */
+  private ler<T>(corpo: () => Promise<T>): Promise<T> {
+    return pelaPorta(corpo, 'abrir editor de pedido');
+  }
+
   private async carregarPoliticaPadrao(modelo: PedidoModelo): Promise<void> {
     const empresa = Sessao.instance.servidorNovo?.empresa;
     try {
@@ -122,7 +138,7 @@ export class EditorPedidoModelo extends Notificador {
         this.avisoCarga = MENSAGEM_SEM_POLITICA_PADRAO;
         return;
       }
-      const padrao = await empresa.politicaPadrao;
+      const padrao = await this.ler(() => empresa.politicaPadrao);
       const politica =
         padrao instanceof PoliticaPreco ? padrao : new PoliticaPreco(padrao.id, padrao.descritivo);
       if (this.modelo === modelo) modelo.politica ??= politica;
@@ -141,7 +157,7 @@ export class EditorPedidoModelo extends Notificador {
   private async recarregarRequisicao(modelo: PedidoModelo, id: number): Promise<void> {
     let relida: RequisicaoEstoque;
     try {
-      relida = await RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(id);
+      relida = await this.ler(() => RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(id));
     } catch {
       this.avisoCarga ??= MENSAGEM_ERRO_ESTOQUE;
       this.notify();
@@ -207,6 +223,42 @@ export class EditorPedidoModelo extends Notificador {
     return id === null || id === undefined ? [] : [id];
   }
 
+  // ---- listas de opções ----
+
+  /**
+   * Uma lista de opções lida uma vez por editor, pelo portão. Uma leitura
+   * que falhou é esquecida: a próxima abertura da seção tenta de novo.
+   */
+  private lista<T>(chave: string, ler: () => Promise<T[]>): Promise<readonly T[]> {
+    let lista = this.listas.get(chave) as Promise<readonly T[]> | undefined;
+    if (!lista) {
+      lista = pelaPorta(ler, `opções do editor: ${chave}`);
+      lista.catch(() => this.listas.delete(chave));
+      this.listas.set(chave, lista);
+    }
+    return lista;
+  }
+
+  /** As políticas de preço que o vendedor pode escolher. */
+  get politicas(): Promise<readonly PoliticaPreco[]> {
+    const ids = this.idsPoliticasPermitidas;
+    return this.lista(`políticas ${ids.join(',')}`, () =>
+      PedidoController.instance.listarTodasPoliticasEm(ids),
+    );
+  }
+
+  get prazos(): Promise<readonly Prazo[]> {
+    return this.lista('prazos', () => EntregaController.instance.listarTodosPrazos());
+  }
+
+  get condicoes(): Promise<readonly CondicaoPagamento[]> {
+    return this.lista('condições', () => PagamentoController.instance.listarTodasCondicoes());
+  }
+
+  get formasPagamento(): Promise<readonly FormaPagamento[]> {
+    return this.lista('formas', () => PagamentoController.instance.listarTodasFormasPagamento());
+  }
+
   /** As seções "Itens" e "Pagamento" começam abertas com menos de 7 linhas. */
   get secoesExpandidas(): boolean {
     return this.modelo.contagemItensServicos < 7;
@@ -220,10 +272,10 @@ export class EditorPedidoModelo extends Notificador {
   }
 
   /**
-   * Valida e grava. Uma gravação por vez (um segundo pedido enquanto uma
-   * roda devolve nada); espera a gravação, que desfaz a lista da sessão
-   * quando falha; nada muda no editor quando falha. Devolve o documento
-   * gravado.
+   * Valida e grava, pelo portão do banco. Uma gravação por vez (um segundo
+   * pedido enquanto uma roda devolve nada); espera a gravação, que desfaz a
+   * lista da sessão quando falha; nada muda no editor quando falha. Devolve
+   * o documento gravado.
    */
   async salvar(): Promise<PedidoBase | undefined> {
     if (this.salvando) return undefined;
@@ -239,14 +291,18 @@ export class EditorPedidoModelo extends Notificador {
     this.notify();
     const anteriores = { idMobile: modelo.idMobile, status: modelo.status, vendedor: modelo.vendedor };
     try {
-      const documento = await modelo.gerarBase();
-      if (documento instanceof Pedido && documento.requisicaoEstoque) {
-        // O documento gravado leva a sua própria cópia: a requisição do modelo segue só do editor.
-        documento.requisicaoEstoque = documento.requisicaoEstoque.copy();
-      }
-      const c = PedidoController.instance;
-      if (this.pedido) await c.subtituirPedido(this.pedido, documento);
-      else await c.salvarPedido(documento);
+      const anterior = this.pedido;
+      const documento = await pelaPorta(async () => {
+        const documento = await modelo.gerarBase();
+        if (documento instanceof Pedido && documento.requisicaoEstoque) {
+          // O documento gravado leva a sua própria cópia: a requisição do modelo segue só do editor.
+          documento.requisicaoEstoque = documento.requisicaoEstoque.copy();
+        }
+        const c = PedidoController.instance;
+        if (anterior) await c.subtituirPedido(anterior, documento);
+        else await c.salvarPedido(documento);
+        return documento;
+      }, 'gravar pedido');
       this.pedido = documento;
       this.gravado = documento;
       this.editando = false;
@@ -290,14 +346,19 @@ export class EditorPedidoModelo extends Notificador {
     if (Sessao.instance.pedidoModelo === this.modelo) Sessao.instance.pedidoModelo = undefined;
   }
 
-  /** Exclusão confirmada: cancela o documento gravado (o estoque de um pedido volta à requisição). */
+  /**
+   * Exclusão confirmada: cancela o documento gravado pelo portão do banco (o
+   * estoque de um pedido volta à requisição).
+   */
   async excluir(): Promise<void> {
-    if (this.pedido) await PedidoController.instance.cancelarPedido(this.pedido);
+    const documento = this.pedido;
+    if (documento)
+      await pelaPorta(() => PedidoController.instance.cancelarPedido(documento), 'excluir pedido');
     this.sair();
   }
 
   /**
-   * Envia só este documento. Antes, um cliente alterado no aparelho é
+   * Envia só este documento, pelo portão do banco. Antes, um cliente alterado no aparelho é
    * carregado por inteiro (endereços, telefones e e-mails) e enviado. Depois,
    * com sucesso ou não, o modelo é refeito do documento gravado. Devolve a
    * mensagem de sucesso; falha com a mensagem a mostrar.
@@ -308,12 +369,14 @@ export class EditorPedidoModelo extends Notificador {
     this.migrando = true;
     this.notify();
     try {
-      const cliente = documento.cliente;
-      if (cliente.alterado) {
-        await cliente.preencher();
-        await cliente.migrar();
-      }
-      const id = await documento.migrar();
+      const id = await pelaPorta(async () => {
+        const cliente = documento.cliente;
+        if (cliente.alterado) {
+          await cliente.preencher();
+          await cliente.migrar();
+        }
+        return documento.migrar();
+      }, 'enviar pedido');
       return `Migrado com sucesso! novo id: ${id}`;
     } catch (erro) {
       if (ehDaFamilia(erro)) throw erro;
@@ -355,7 +418,8 @@ export class EditorPedidoModelo extends Notificador {
   /** Reprecifica as linhas de produto (todas ou nenhuma) e então troca a política; as parcelas seguem o total. */
   async setPolitica(politica: PoliticaPreco | null | undefined): Promise<void> {
     if (!politica) return;
-    await this.modelo.avaliarPrecos(politica);
+    const modelo = this.modelo;
+    await pelaPorta(() => modelo.avaliarPrecos(politica), 'preços da política');
     this.modelo.politica = politica;
     this.atualizarParcelas();
     this.notify();

@@ -9,9 +9,9 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { DinheiroController } from '../../controller/DinheiroController.js';
 import { ItemModelo, textoQuantidade } from '../modelo/ItemModelo.js';
 import type { ItemPedido } from '../modelo/PedidoModeloController.js';
+import { textoReais } from '../modelo/textoReais.js';
 import { useCamada } from '../navigation/index.js';
 import { CampoDinheiro } from '../widgets/CampoDinheiro.js';
 import { Dialogo } from '../widgets/Dialogo.js';
@@ -28,7 +28,7 @@ export interface PropsItemView {
   onConfirmar?: (item: ItemPedido) => void;
 }
 
-const dinheiro = (v: number) => DinheiroController.instance.fromDouble(v);
+const dinheiro = textoReais;
 
 /** Abre a folha do item e espera ela fechar. */
 export function abrirItemView(props: PropsItemView): Promise<void> {

@@ -10,7 +10,6 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { useState } from 'react';
-import { PagamentoController } from '../../controller/PagamentoController.js';
 import { Ex2 } from '../../model/Ex.js';
 import type { FormaPagamento } from '../../model/FormaPagamento.js';
 import type { Parcela } from '../../model/Parcela.js';
@@ -23,6 +22,8 @@ import { CampoTexto, ComboBox } from './campos.js';
 export interface PropsParcelaView {
   parcela: Parcela;
   editando: boolean;
+  /** As formas de pagamento a escolher (lidas pelo editor). */
+  formas: Promise<readonly FormaPagamento[]>;
   /** Chamado a cada mudança da parcela (o editor redesenha). */
   aoMudar?: () => void;
 }
@@ -31,10 +32,9 @@ export function abrirParcelaView(props: PropsParcelaView): Promise<void> {
   return Dialogo.modalBottomSheet(<ParcelaView {...props} />);
 }
 
-export function ParcelaView({ parcela, editando, aoMudar }: PropsParcelaView) {
+export function ParcelaView({ parcela, editando, formas, aoMudar }: PropsParcelaView) {
   const [, redesenhar] = useState(0);
   const [abrirData, setAbrirData] = useState(false);
-  const [formas] = useState(() => PagamentoController.instance.listarTodasFormasPagamento());
   const mudou = () => {
     redesenhar((n) => n + 1);
     aoMudar?.();

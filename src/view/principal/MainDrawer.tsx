@@ -18,7 +18,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
-import { Sessao } from '../../controller/Sessao.js';
 import { FiltroPedido } from '../modelo/filtroPedidosModelo.js';
 import {
   type AcaoMenu,
@@ -28,6 +27,7 @@ import {
   modoListaClientes,
   PERGUNTA_SAIR,
   politicaParaProdutos,
+  requisicaoDoVendedor,
 } from '../modelo/principalModelo.js';
 import { navegacao } from '../navigation/navegacao.js';
 import { useAplicacaoInfoModelo, useUsuarioModelo } from '../ProvedorModelos.js';
@@ -99,12 +99,12 @@ export function MainDrawer({ fechar }: PropsMainDrawer) {
       case 'clientes':
         navegacao.limpar();
         fechar();
-        void abrirListaClientesDoMenu(modoListaClientes(Sessao.instance.permissoes));
+        void abrirListaClientesDoMenu(modoListaClientes());
         return;
       case 'produtos': {
         const politica = await politicaParaProdutos();
         fechar();
-        void abrirCatalogo(politica, Sessao.instance.vendedor.requisicaoEstoque ?? null);
+        void abrirCatalogo(politica, requisicaoDoVendedor());
         return;
       }
       case 'orcamento':

@@ -23,14 +23,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
-import { RequisicaoEstoqueController } from '../../controller/RequisicaoEstoqueController.js';
-import { Sessao } from '../../controller/Sessao.js';
 import { ehDaFamilia } from '../../model/excecoes.js';
 import { GrupoFachada, type ItemFachada, VendivelFachada } from '../../model/ItemFachada.js';
 import type { PoliticaPreco } from '../../model/PoliticaPreco.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
 import { FormatoCodigo } from '../modelo/codigoBarras.js';
-import { ListaItensModelo, raizesSeletor } from '../modelo/ListaItensModelo.js';
+import { ListaItensModelo, raizesSeletor, requisicaoDoCatalogo } from '../modelo/ListaItensModelo.js';
+import { requisicaoDoVendedor } from '../modelo/principalModelo.js';
 import { navegacao, useCamada } from '../navigation/index.js';
 import { abrirItemView } from '../pedidos/ItemView.js';
 import { Cores } from '../tema.js';
@@ -65,13 +64,9 @@ export async function selecionarItem(
  */
 export async function abrirSeletorProdutos(
   politica: PoliticaPreco,
-  requisicaoDoVendedor: RequisicaoEstoque | null = Sessao.instance.vendedor.requisicaoEstoque,
+  requisicao: RequisicaoEstoque | null = requisicaoDoVendedor(),
 ): Promise<void> {
-  let requisicao: RequisicaoEstoque | undefined;
-  if (Sessao.instance.configuracao.controlarEstoque && requisicaoDoVendedor) {
-    requisicao = await RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(requisicaoDoVendedor.id);
-  }
-  await selecionarItem(politica, requisicao, 'Produtos');
+  await selecionarItem(politica, await requisicaoDoCatalogo(requisicao), 'Produtos');
 }
 
 export interface PropsListaItensView {

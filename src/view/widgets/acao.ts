@@ -1,26 +1,17 @@
 /**
  * O ajudante das ações das telas (salvar, pagar, enviar, exportar): roda o
  * tratador no máximo uma vez por vez (um segundo toque no meio não faz
- * nada), mantém `ocupado` verdadeiro enquanto roda, toma o portão do banco
- * quando a ação escreve, e mostra a falha com `Dialogo.showError`.
+ * nada), mantém `ocupado` verdadeiro enquanto roda e mostra a falha com
+ * `Dialogo.showError`.
+ *
+ * Ele não toma o portão do banco: quem escreve é o modelo da tela, e é ele
+ * que toma o portão, uma vez, na entrada da sua operação (`pelaPorta`).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PortaoBanco } from '../../bancoDeDados/portao.js';
 import { Dialogo } from './Dialogo.js';
 import { mensagemDeErro } from './mensagemDeErro.js';
 
 export { MENSAGEM_FALHA_INESPERADA, mensagemDeErro } from './mensagemDeErro.js';
-
-export interface OpcoesAcao {
-  /**
-   * A ação escreve no banco: roda dentro do portão do banco. Não use com um
-   * tratador que já toma o portão (a sincronização, o envio completo): o
-   * portão não é reentrante e a ação esperaria por si mesma.
-   */
-  escrita?: boolean;
-  /** Descrição da unidade no portão (diagnóstico). */
-  descricao?: string;
-}
 
 export interface Acao<A extends unknown[], R> {
   /**
@@ -33,21 +24,18 @@ export interface Acao<A extends unknown[], R> {
 }
 
 /**
- * Roda `corpo` uma vez por vez, pela `trava` dada, no portão quando
- * `escrita`, mostrando a falha. A parte sem React de `useAcao`.
+ * Roda `corpo` uma vez por vez, pela `trava` dada, mostrando a falha. A
+ * parte sem React de `useAcao`.
  */
 export async function rodarAcao<R>(
   trava: { ocupada: boolean },
   corpo: () => Promise<R> | R,
-  opcoes: OpcoesAcao = {},
   mostrarErro: (mensagem: string) => void = Dialogo.showError,
 ): Promise<R | undefined> {
   if (trava.ocupada) return undefined;
   trava.ocupada = true;
   try {
-    return opcoes.escrita
-      ? await PortaoBanco.instance.executar(corpo, opcoes.descricao ?? 'ação da tela')
-      : await corpo();
+    return await corpo();
   } catch (erro) {
     console.error(erro);
     mostrarErro(mensagemDeErro(erro));
@@ -57,15 +45,10 @@ export async function rodarAcao<R>(
   }
 }
 
-/** Liga uma ação assíncrona a um botão: `const { executar, ocupado } = useAcao(salvar, { escrita: true })`. */
-export function useAcao<A extends unknown[], R>(
-  tratador: (...args: A) => Promise<R> | R,
-  opcoes: OpcoesAcao = {},
-): Acao<A, R> {
+/** Liga uma ação assíncrona a um botão: `const { executar, ocupado } = useAcao(() => modelo.salvar())`. */
+export function useAcao<A extends unknown[], R>(tratador: (...args: A) => Promise<R> | R): Acao<A, R> {
   const atual = useRef(tratador);
   atual.current = tratador;
-  const opcoesAtuais = useRef(opcoes);
-  opcoesAtuais.current = opcoes;
   const trava = useRef({ ocupada: false });
   const montado = useRef(true);
   const [ocupado, setOcupado] = useState(false);
@@ -81,7 +64,7 @@ export function useAcao<A extends unknown[], R>(
     if (trava.current.ocupada) return undefined;
     setOcupado(true);
     try {
-      return await rodarAcao(trava.current, () => atual.current(...args), opcoesAtuais.current);
+      return await rodarAcao(trava.current, () => atual.current(...args));
     } finally {
       if (montado.current) setOcupado(false);
     }
