@@ -112,7 +112,7 @@ describe('editor de pedidos no navegador', () => {
     // Pelo código digitado (a pesquisa da página não acha nada; Enter procura o código).
     await p.getByRole('button', { name: 'Adicionar item' }).click();
     await p.getByLabel('Pesquisar').fill('zzz');
-    await p.getByText('Nenhum item encontrado').waitFor();
+    await p.getByText('Nenhum item encontrado.').waitFor();
     await foto(p, '04b-seletor-vazio');
     await p.getByLabel('Pesquisar').fill('1005');
     await p.getByLabel('Pesquisar').press('Enter');

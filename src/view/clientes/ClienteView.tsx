@@ -137,7 +137,7 @@ export function ClienteView({ cliente, tipo, onSalvar }: PropsClienteView) {
         direita={direita}
       />
       {/* um modelo novo (cancelar) ou a troca de modo refaz os campos, que só leem o valor ao nascer */}
-      <Box key={`${chaveDe(m)}-${editando}`} sx={{ px: 1, pb: 3 }}>
+      <Box component="main" key={`${chaveDe(m)}-${editando}`} sx={{ px: 1, pb: 3 }}>
         <DadosPessoais tela={tela} />
         {(m.telefones.length > 0 || editando) && <Telefones tela={tela} />}
         {(m.emails.length > 0 || editando) && <Emails tela={tela} />}

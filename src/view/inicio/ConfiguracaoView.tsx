@@ -33,12 +33,19 @@ export interface PropsConfiguracaoView {
   servidor?: Servidor;
 }
 
+/** Uma linha do formulário: o nome dela para o leitor de tela é o rótulo e o valor. */
 function Linha(props: { titulo: string; valor: string; onClick(): void }) {
   return (
-    <ListItemButton onClick={props.onClick} sx={{ display: 'block', py: 1 }} aria-label={props.titulo}>
-      <Typography variant="displaySmall">{props.titulo}</Typography>
-      <Typography variant="titleMedium">{props.valor}</Typography>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={props.onClick}
+        sx={{ display: 'block', py: 1 }}
+        aria-label={`${props.titulo}, ${props.valor}`}
+      >
+        <Typography variant="displaySmall">{props.titulo}</Typography>
+        <Typography variant="titleMedium">{props.valor}</Typography>
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -84,6 +84,8 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
             valor={modelo.valorUnitario}
             onChange={(v) => modelo.atualizarPreco(v)}
             slotProps={{
+              // Sem poder mudar o preço, o campo não tem cara de campo (sem sublinhado).
+              input: { disableUnderline: !modelo.podeEditarPreco },
               htmlInput: {
                 'aria-label': 'Valor Unitário',
                 inputMode: 'numeric',

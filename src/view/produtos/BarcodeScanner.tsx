@@ -97,7 +97,7 @@ export function BarcodeScanner({ aoDetectar }: PropsBarcodeScanner) {
           <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => camada.fechar()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, color: 'white' }}>
+          <Typography variant="displayLarge" component="h1" sx={{ flex: 1 }}>
             Ler código
           </Typography>
           <IconButton

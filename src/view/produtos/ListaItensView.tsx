@@ -161,7 +161,7 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'white' }}>
+          <Typography variant="displayLarge" component="h1" noWrap sx={{ flex: 1 }}>
             {titulo ?? ''}
           </Typography>
           <IconButton
@@ -236,7 +236,7 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
           </Box>
           {filtrados.length === 0 && !modelo.carregando && (
             <Typography sx={{ textAlign: 'center', color: Cores.cinza, mt: 4 }}>
-              Nenhum item encontrado
+              Nenhum item encontrado.
             </Typography>
           )}
         </Box>
