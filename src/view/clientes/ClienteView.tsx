@@ -449,9 +449,11 @@ function LinhaEndereco({ endereco: e, editando, onEditar, onRemover }: PropsLinh
       sx={{ display: 'flex', alignItems: 'flex-start' }}
       onContextMenu={aoPressionarLongo(editando, onEditar)}
     >
+      {/* os detalhes só existem aberto: dez endereços fechados não desenham setenta campos escondidos */}
       <Accordion
         disableGutters
         elevation={0}
+        slotProps={{ transition: { unmountOnExit: true } }}
         sx={{ flex: 1, bgcolor: 'transparent', '&::before': { display: 'none' } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreIcon color="primary" />} sx={{ px: 0 }}>
