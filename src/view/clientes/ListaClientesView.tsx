@@ -104,24 +104,26 @@ export function ListaClientesView({ tipo }: PropsListaClientesView) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <TextField
-        value={texto}
-        onChange={(e) => setTexto(e.target.value)}
-        placeholder="Pesquisar"
-        sx={{ m: '10px' }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Pesquisar', type: 'search', autoComplete: 'off' },
-          input: {
-            sx: { borderRadius: '20px', bgcolor: 'background.paper' },
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Lista modelo={modelo} filtrados={filtrados} pesquisa={pesquisa} abrir={abrirTelaCliente} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TextField
+          value={texto}
+          onChange={(e) => setTexto(e.target.value)}
+          placeholder="Pesquisar"
+          sx={{ m: '10px' }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Pesquisar', type: 'search', autoComplete: 'off' },
+            input: {
+              sx: { borderRadius: '20px', bgcolor: 'background.paper' },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Lista modelo={modelo} filtrados={filtrados} pesquisa={pesquisa} abrir={abrirTelaCliente} />
+      </Box>
       {modelo.editavel && (
         <Tooltip title="Novo Item">
           <Fab
