@@ -26,8 +26,8 @@ import {
 import { ContaController } from './ContaController.js';
 import { ContatoController } from './ContatoController.js';
 import { EnderecoController } from './EnderecoController.js';
+import { postarEnvio } from './envio.js';
 import { idDeOutroRegistro } from './idDeOutroRegistro.js';
-import { RequisicaoController, TipoRequisicao } from './RequisicaoController.js';
 import { SincronismoController } from './SincronismoController.js';
 
 export const MENSAGEM_TIPO_CLIENTE_INVALIDO = 'Tipo de cliente inválido!';
@@ -331,20 +331,10 @@ export class ClienteController {
     return idDeOutroRegistro(this.db.clientes, id, idMobile, 'do cliente');
   }
 
+  /** POST de [cliente JSON, ...] a "clientes/enviar"; nenhum veredito quando a requisição termina sem resposta. */
   async _enviarClientes(clientes: readonly Cliente[]): Promise<RetornoDeMigracao[]> {
-    let retornos: RetornoDeMigracao[] = [];
-    await RequisicaoController.instance.requisitar(
-      () => {
-        throw new OstrelException(MENSAGEM_ERRO_MIGRAR_CLIENTES);
-      },
-      (resposta) => {
-        retornos = RetornoDeMigracao.listaFromBody(resposta.body);
-      },
-      'clientes/enviar',
-      TipoRequisicao.post,
-      { body: JSON.stringify(clientes.map((c) => c.toJson())) },
-    );
-    return retornos;
+    const corpo = clientes.map((c) => c.toJson());
+    return (await postarEnvio('clientes/enviar', corpo, MENSAGEM_ERRO_MIGRAR_CLIENTES)) ?? [];
   }
 
   /**

@@ -25,10 +25,10 @@ import { PadraoConhecidos, RetornoDeComandos, type Serializavel } from '../model
 import { ValoresConta } from '../model/ValoresConta.js';
 import { agora } from '../plataforma/relogio/relogio.js';
 import { paraCentavos } from './DinheiroController.js';
+import { postarEnvio } from './envio.js';
 import { GuidController } from './GuidController.js';
 import { idDeOutroRegistro } from './idDeOutroRegistro.js';
 import { PagamentoController } from './PagamentoController.js';
-import { RequisicaoController, type RespostaHttp, TipoRequisicao } from './RequisicaoController.js';
 import { SincronismoController } from './SincronismoController.js';
 
 export const MENSAGEM_ERRO_BAIXAR_CONTAS = 'Erro ao tentar baixar dados de contas';
@@ -347,20 +347,12 @@ export class ContaController {
   }
 
   /** POST de [conta JSON, ...] a "contas/enviar"; nada quando a requisição termina sem resposta. */
-  async _enviarContas(contas: readonly Conta[]): Promise<RetornoDeMigracao[] | null> {
-    let retornos: RetornoDeMigracao[] | null = null;
-    await RequisicaoController.instance.requisitar(
-      () => {
-        throw new OstrelException(MENSAGEM_ERRO_MIGRAR_CONTAS);
-      },
-      (resposta: RespostaHttp) => {
-        retornos = RetornoDeMigracao.listaFromBody(resposta.body);
-      },
+  _enviarContas(contas: readonly Conta[]): Promise<RetornoDeMigracao[] | null> {
+    return postarEnvio(
       'contas/enviar',
-      TipoRequisicao.post,
-      { body: JSON.stringify(contas.map((c) => c.toJson())) },
+      contas.map((c) => c.toJson()),
+      MENSAGEM_ERRO_MIGRAR_CONTAS,
     );
-    return retornos;
   }
 
   /**

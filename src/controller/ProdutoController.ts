@@ -22,7 +22,7 @@ import { juntarCaminho } from '../model/NivelAgrupamento.js';
 import { OrdemBuscaProdutos, ordemBuscaProdutosPadrao } from '../model/OrdemBuscaProdutos.js';
 import type { PoliticaPreco } from '../model/PoliticaPreco.js';
 import { Precos } from '../model/Precos.js';
-import { Produto } from '../model/Produto.js';
+import { _$ProdutoFromJson, Produto } from '../model/Produto.js';
 import { ProdutoEmEstoque } from '../model/ProdutoEmEstoque.js';
 import { Qtde } from '../model/Qtde.js';
 import { PadraoConhecidos, type RetornoDeComandos, type Serializavel } from '../model/Serializavel.js';
@@ -405,7 +405,7 @@ export class ProdutoController {
           (await this.db.produtosDao.getAllProdutos()).map((r) => r.id),
           referencia,
         ),
-      leitor: (json) => Produto.fromJson(json),
+      leitor: (json) => _$ProdutoFromJson(json),
       removerMultiplos: (ids) => Produto.removerMultiplos(ids),
       mensagemErro: 'Erro ao tentar baixar dados de produtos',
       gravarInseridosEmLote: (recebidos) => this.gravarRecebidosEmLote(recebidos),

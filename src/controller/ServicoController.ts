@@ -12,7 +12,7 @@ import {
   PadraoConhecidos,
   type RetornoDeComandos,
 } from '../model/Serializavel.js';
-import { Servico } from '../model/Servico.js';
+import { _$ServicoFromJson, Servico } from '../model/Servico.js';
 import { Unidade } from '../model/Unidade.js';
 import { ProdutoController } from './ProdutoController.js';
 import { SincronismoController } from './SincronismoController.js';
@@ -99,7 +99,7 @@ export class ServicoController {
           (await this.db.getAllServicos()).map((r) => r.id),
           referencia,
         ),
-      leitor: (json) => Servico.fromJson(json),
+      leitor: (json) => _$ServicoFromJson(json),
       removerMultiplos: (ids) => Servico.removerMultiplos(ids),
       mensagemErro: 'Erro ao tentar baixar dados de servicos',
       // O salvar de cada um é um INSERT OR REPLACE da linha: uma lista, na ordem, dá o mesmo.

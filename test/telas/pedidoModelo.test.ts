@@ -281,11 +281,16 @@ async function editorNovo(tipo = TipoPedido.pedido): Promise<EditorPedidoModelo>
 }
 
 describe('EditorPedidoModelo', () => {
-  it('sem política padrão na empresa: termina a carga com o aviso, sem política', async () => {
-    const editor = new EditorPedidoModelo();
+  it('sem política padrão na empresa: termina a carga com o aviso (uma vez, às avisos), sem política', async () => {
+    const avisos: unknown[] = [];
+    const editor = new EditorPedidoModelo(undefined, undefined, {
+      erro: (e) => avisos.push(e),
+      mensagem: () => undefined,
+    });
+    await editor.iniciar();
     await editor.iniciar();
     expect(editor.carregando).toBe(false);
-    expect(editor.consumirAviso()).toMatch(/política de preços padrão/);
+    expect(avisos).toEqual([expect.stringMatching(/política de preços padrão/)]);
     expect(editor.modelo.politica).toBeUndefined();
   });
 

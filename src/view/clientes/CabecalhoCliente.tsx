@@ -9,6 +9,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type UIEvent, useCallback, useState } from 'react';
+import { SO_PARA_LEITOR } from '../tema.js';
 import { Avatar } from '../widgets/Avatar.js';
 
 export const ALTURA_ABERTO = 140;
@@ -117,11 +118,20 @@ export function CabecalhoCliente({
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              // um nome sem espaços quebra dentro da largura (e some depois da segunda linha)
+              maxWidth: '100%',
+              overflowWrap: 'anywhere',
               mt: 0.5,
               lineHeight: 1.2,
             }}
           >
             {nome}
+            {/* Sem nome ainda (cliente novo), o título para o leitor de tela. */}
+            {nome.trim() === '' && (
+              <Box component="span" sx={SO_PARA_LEITOR}>
+                Cliente
+              </Box>
+            )}
           </Typography>
           {juridica && (
             <Typography

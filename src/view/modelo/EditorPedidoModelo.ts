@@ -33,6 +33,8 @@ import type { Prazo } from '../../model/Prazo.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
 import { StatusMigracaoPedido } from '../../model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../model/StatusPedido.js';
+import { partesDoDocumento, recusaTotalNegativo } from '../../model/totalDocumento.js';
+import { type Avisos, avisosConsole } from './Avisos.js';
 import { Notificador } from './Notificador.js';
 import type { PedidoModelo } from './PedidoModelo.js';
 import { TipoPedido, VALIDADE_MAXIMA, VALIDADE_MINIMA } from './PedidoModelo.js';
@@ -69,10 +71,35 @@ export interface AberturaItem {
   fechar(): void;
 }
 
+/**
+ * O que a tela do editor deixa mudar, num texto (para saber se algo mudou):
+ * tipo, cliente, validade, política, linhas (produto ou serviço, quantidade
+ * e valor), entrega, observação, outras despesas, desconto e pagamento.
+ */
+function retratoPedido(m: PedidoModelo, comPolitica = true): string {
+  const linha = (i: ItemPedido) => [i.id, i.qtde.qtde, i.qtde.unidade, i.valorUnitario];
+  const e = m.entrega;
+  const p = m.pagamento;
+  return JSON.stringify([
+    m.tipo,
+    m.cliente?.idMobile ?? null,
+    m.validade,
+    comPolitica ? (m.politica?.id ?? null) : null,
+    m.itens.map(linha),
+    m.servicos.map(linha),
+    [e.prazoEntrega?.id ?? null, e.localEntrega, e.frete],
+    m.obs ?? '',
+    m.outrasDespesas,
+    m.desconto,
+    p.condicao?.id ?? null,
+    p.parcelas.map((x) => [x.vencimento.getTime(), x.formaPagto?.id ?? null, x.valor]),
+  ]);
+}
+
 export class EditorPedidoModelo extends Notificador {
   carregando = false;
-  /** A mensagem da carga inicial que falhou (a tela a mostra uma vez). */
-  avisoCarga: string | undefined;
+  /** A mensagem da carga inicial que falhou (vai às avisos uma vez, no fim da carga). */
+  private avisoCarga: string | undefined;
   readonly permissoes: Permissoes;
   /** O documento gravado que este editor edita; o salvo depois de cada gravação. */
   pedido: PedidoBase | undefined;
@@ -89,12 +116,38 @@ export class EditorPedidoModelo extends Notificador {
   private carga: Promise<void> | undefined;
   private readonly listas = new Map<string, Promise<readonly unknown[]>>();
 
-  constructor(pedido?: PedidoBase, tipo?: TipoPedido) {
+  /**
+   * `avisos`: por onde vão as falhas da carga da abertura, que ninguém
+   * espera (a tela liga as do aplicativo).
+   */
+  constructor(
+    pedido?: PedidoBase,
+    tipo?: TipoPedido,
+    private readonly avisos: Avisos = avisosConsole,
+  ) {
     super();
     this.permissoes = Sessao.instance.permissoes;
     this.pedido = pedido;
     this.modelo = this.trocarModelo(PedidoModeloController.instance.modeloFromBase(pedido, tipo));
     this.editando = pedido === undefined;
+    this.marcarSemAlteracoes();
+  }
+
+  /** Os retratos do documento quando a edição começou (com e sem a política). */
+  private retratoInicial = '';
+  private retratoInicialSemPolitica = '';
+
+  private marcarSemAlteracoes(): void {
+    this.retratoInicial = retratoPedido(this.modelo);
+    this.retratoInicialSemPolitica = retratoPedido(this.modelo, false);
+  }
+
+  /**
+   * Em edição, o documento mudou desde que ela começou (o voltar do
+   * aparelho pergunta antes de descartar). Fora da edição, nada a perder.
+   */
+  get temAlteracoes(): boolean {
+    return this.editando && retratoPedido(this.modelo) !== this.retratoInicial;
   }
 
   private trocarModelo(modelo: PedidoModelo): PedidoModelo {
@@ -124,6 +177,11 @@ export class EditorPedidoModelo extends Notificador {
     if (modelo.tipo === TipoPedido.pedido && requisicao)
       tarefas.push(this.recarregarRequisicao(modelo, requisicao.id));
     await Promise.all(tarefas);
+    // A política padrão que chegou com a abertura não é alteração do usuário.
+    if (retratoPedido(this.modelo, false) === this.retratoInicialSemPolitica) this.marcarSemAlteracoes();
+    const aviso = this.avisoCarga;
+    this.avisoCarga = undefined;
+    if (aviso) this.avisos.erro(aviso);
   }
 
   /** Uma leitura da abertura, pelo portão. */
@@ -173,13 +231,6 @@ export class EditorPedidoModelo extends Notificador {
     this.usadasNaMontagem = new Map(relida.itens.map((i) => [i.id, i.qtdeEntregue.qtde]));
     // As reservas já somadas contam como da montagem daqui em diante.
     this.notify();
-  }
-
-  /** Tira e devolve o aviso da carga inicial. */
-  consumirAviso(): string | undefined {
-    const aviso = this.avisoCarga;
-    this.avisoCarga = undefined;
-    return aviso;
   }
 
   // ---- condições ----
@@ -268,6 +319,7 @@ export class EditorPedidoModelo extends Notificador {
 
   editarClick(): void {
     this.editando = !this.editando;
+    this.marcarSemAlteracoes();
     this.notify();
   }
 
@@ -278,9 +330,17 @@ export class EditorPedidoModelo extends Notificador {
    * o documento gravado.
    */
   async salvar(): Promise<PedidoBase | undefined> {
-    if (this.salvando) return undefined;
+    // Um toque atrasado no "Salvar" que já saiu da tela não grava de novo.
+    if (this.salvando || !this.editando) return undefined;
     const modelo = this.modelo;
     if (!modelo.isValid()) throw new OstrelException(MENSAGEM_CAMPOS_OBRIGATORIOS);
+    const negativo = recusaTotalNegativo({
+      totalItens: modelo.totalItens,
+      frete: modelo.entrega.frete,
+      desconto: modelo.desconto,
+      outrasDespesas: modelo.outrasDespesas,
+    });
+    if (negativo) throw negativo;
     const parcelas = modelo.pagamento.parcelas;
     if (parcelas.length > 0) {
       const soma = parcelas.reduce((s, p) => s + p.valor, 0);
@@ -366,6 +426,8 @@ export class EditorPedidoModelo extends Notificador {
   async migrar(): Promise<string | undefined> {
     const documento = this.pedido;
     if (!documento || this.migrando) return undefined;
+    const negativo = recusaTotalNegativo(partesDoDocumento(documento));
+    if (negativo) throw negativo;
     this.migrando = true;
     this.notify();
     try {
@@ -385,6 +447,22 @@ export class EditorPedidoModelo extends Notificador {
       this.trocarModelo(PedidoModeloController.instance.modeloFromBase(documento));
       this.migrando = false;
       this.notify();
+    }
+  }
+
+  /**
+   * Escolhe o cliente (só editando) pela seleção dada. Uma falha de fora da
+   * família de erros chega como "Erro ao tentar selecionar o cliente!...".
+   */
+  async selecionarCliente(selecionar: () => Promise<Cliente | undefined>): Promise<void> {
+    if (!this.editando) return;
+    try {
+      const cliente = await selecionar();
+      if (cliente) this.setCliente(cliente);
+    } catch (erro) {
+      if (ehDaFamilia(erro)) throw erro;
+      console.error(erro);
+      throw new OstrelException(MENSAGEM_ERRO_SELECIONAR_CLIENTE);
     }
   }
 
@@ -455,6 +533,26 @@ export class EditorPedidoModelo extends Notificador {
     this.atualizarParcelas();
     this.notify();
     return `${item instanceof ItemProduto ? 'Item' : 'Serviço'} removido!`;
+  }
+
+  /**
+   * "Adicionar item": abre o seletor pela função dada e, quando ele fecha,
+   * refaz as parcelas se as linhas mudaram. Uma mensagem da família vinda do
+   * seletor volta como aviso comum (não é uma falha); outras falhas seguem.
+   */
+  async adicionarItens(
+    selecionar: (politica: PoliticaPreco, requisicao: RequisicaoEstoque | undefined) => Promise<void>,
+  ): Promise<string | undefined> {
+    const abertura = this.abrirSeletor();
+    try {
+      await selecionar(abertura.politica, abertura.requisicao);
+      return undefined;
+    } catch (erro) {
+      if (ehDaFamilia(erro)) return erro.message;
+      throw erro;
+    } finally {
+      abertura.fechar();
+    }
   }
 
   /** Antes de abrir o seletor: a contagem de linhas, para refazer as parcelas quando ela mudar. */
