@@ -4,8 +4,10 @@
  * diálogo e uma página empilhada, e a edição, exportação e exclusão de um
  * servidor.
  */
+
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clienteSemNome } from '../../servidor-demo/falhas.js';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { MENSAGEM_FALHA_LOGIN } from '../../src/controller/Sessao.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
@@ -83,15 +85,12 @@ describe('dados que o aparelho não consegue ler', () => {
     const p = await paginaLimpa();
     await cadastrarDemo(p, servidor);
     let id = 0;
-    servidor.falhas.programar('clientes', {
-      tipo: 'alterarJson',
-      alterar: (json) => {
-        const cliente = (json as { inserir: { id: number; pessoa: Record<string, unknown> }[] }).inserir[0]!;
-        id = cliente.id;
-        cliente.pessoa.nome = null;
-        cliente.pessoa.razao = null;
-      },
-    });
+    servidor.falhas.programar(
+      'clientes',
+      clienteSemNome((i) => {
+        id = i;
+      }),
+    );
     await telaLogin(p).logar('ana', SENHA_ANA);
     const motivo =
       /Erro ao tentar baixar dados de Clientes: o registro de id \d+ não pôde ser lido: A chave "(nome|razao)" é obrigatória\./;
