@@ -26,6 +26,7 @@ import {
   percentil,
   type TemposSincronismo,
 } from './comum.js';
+import { medirLimiteReal, type ResultadoLimiteReal, URL_WORKER_LIMITE } from './limiteWorker.js';
 import {
   inserirPedidos,
   medirJson,
@@ -105,6 +106,7 @@ function imprimirSincronismo(
   t: TemposSincronismo,
   limite: ResultadoLimite,
   json: ResultadoJson,
+  limiteReal?: ResultadoLimiteReal,
 ): void {
   const boundDownload = json.transferenciaMs + json.parseMs;
   linha(`[${onde}] 1ª sincronização, total: ${fmt(t.totalMs)} ms`);
@@ -116,9 +118,22 @@ function imprimirSincronismo(
   linha(
     `[${onde}] limite da leitura: JSON.parse das mesmas respostas (${(json.bytes / MB).toFixed(1)} MB): ${fmt(json.parseMs)} ms; buscá-las como texto: ${fmt(json.transferenciaMs)} ms`,
   );
-  linha(
-    `[${onde}] razão aplicação / limite: ${razao(t.aplicacaoMs, limite.insercaoMs)} (meta ≤ 2x, alvo 1,3x)`,
-  );
+  if (limiteReal) {
+    // No navegador o limite é o laço das funções exportadas no Worker; as razões são contra ele.
+    linha(
+      `[${onde}] limite real da aplicação (funções exportadas, no Worker): ${fmt(limiteReal.insercaoMs)} ms (${limiteReal.linhas} linhas)`,
+    );
+    linha(
+      `[${onde}] razão aplicação / limite real: ${razao(t.aplicacaoMs, limiteReal.insercaoMs)} (meta ≤ 1,5x); laço do driver / limite real: ${razao(limite.insercaoMs, limiteReal.insercaoMs)}`,
+    );
+    linha(
+      `[${onde}] razão total / (busca como texto + JSON.parse + limite real): ${razao(t.totalMs, boundDownload + limiteReal.insercaoMs)} (meta ≤ 1,5x)`,
+    );
+  } else {
+    linha(
+      `[${onde}] razão aplicação / limite: ${razao(t.aplicacaoMs, limite.insercaoMs)} (meta ≤ 2x, alvo 1,3x)`,
+    );
+  }
   linha(
     `[${onde}] razão download + leitura / (busca como texto + JSON.parse): ${razao(t.downloadLeituraMs, boundDownload)} (meta ≤ 2x); / JSON.parse só: ${razao(t.downloadLeituraMs, json.parseMs)}`,
   );
@@ -303,10 +318,11 @@ async function main(): Promise<void> {
       const jsonNav = await navegador.pagina.evaluate(
         `(${medirJson.toString()})(${JSON.stringify(base)}, ${JSON.stringify(authorization)}, ${JSON.stringify(CAMINHOS)})`,
       );
-      imprimirSincronismo('chromium', tempos, limiteNav, jsonNav as ResultadoJson);
+      const limiteReal = await navegador.avaliar(medirLimiteReal, URL_WORKER_LIMITE);
+      imprimirSincronismo('chromium', tempos, limiteNav, jsonNav as ResultadoJson, limiteReal);
       const m = mem as PicosMemoria;
       linha(
-        `[chromium] pico de memória na 1ª sincronização: processo da página (página + Worker) ${(m.rssProcessoBytes / MB).toFixed(0)} MB RSS (no início: ${(m.rssInicialBytes / MB).toFixed(0)} MB); heap JS da página ${(m.heapPaginaBytes / MB).toFixed(0)} MB (meta < 300 MB); heap JS do Worker ${m.heapWorkerBytes === null ? 'não informado' : `${(m.heapWorkerBytes / MB).toFixed(0)} MB`}`,
+        `[chromium] pico de memória na 1ª sincronização: processo da página (página + Worker) ${(m.rssProcessoBytes / MB).toFixed(0)} MB RSS (no início: ${(m.rssInicialBytes / MB).toFixed(0)} MB); heap JS da página ${(m.heapPaginaBytes / MB).toFixed(0)} MB (meta < 300 MB); heap JS do Worker ${m.heapWorkerBytes === null ? 'não informado' : `${(m.heapWorkerBytes / MB).toFixed(0)} MB`}; memória do WebAssembly no Worker ${m.memoriaWasmBytes === null ? 'não informada' : `${(m.memoriaWasmBytes / MB).toFixed(0)} MB`}`,
       );
       linha(
         `[chromium] passos mais longos (download + leitura): ${tempos.passos
@@ -320,6 +336,7 @@ async function main(): Promise<void> {
       resultados.navegador = {
         primeira: tempos,
         limite: { insercaoMs: limiteNav.insercaoMs, linhas: limiteNav.linhas },
+        limiteReal,
         json: jsonNav,
         memoria: m,
         consultas: resumoConsultas(consultasNav),

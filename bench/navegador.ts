@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { ARGUMENTOS_CHROMIUM, executavelChromium } from '../scripts/chromium.js';
 import { type ServidorEstatico, servirPasta } from '../scripts/servidorEstatico.js';
 import { ENTRADA, type EventoMarcado, type TemposSincronismo, temposDosEventos } from './comum.js';
+import { instalarWorkerLimite } from './limiteWorker.js';
 
 const ARGUMENTOS = ['--headless', ...ARGUMENTOS_CHROMIUM, '--enable-precise-memory-info'];
 
@@ -32,8 +33,81 @@ export interface PicosMemoria {
   rssInicialBytes: number;
   /** Pico do heap JS usado da página (CDP Performance.getMetrics). */
   heapPaginaBytes: number;
-  /** Pico do heap JS usado do Worker, quando ele o informa. */
+  /** Pico do heap JS usado do Worker do SQLite (CDP Runtime.getHeapUsage no Worker). */
   heapWorkerBytes: number | null;
+  /** A memória do WebAssembly no Worker do SQLite no fim (ela só cresce: é o pico). */
+  memoriaWasmBytes: number | null;
+}
+
+/**
+ * Uma sessão CDP com o Worker do SQLite, pela sessão do navegador (o
+ * Playwright só abre sessões de páginas): os pedidos vão e voltam como
+ * mensagens para o alvo.
+ */
+class SessaoWorker {
+  private proximo = 1;
+  private readonly pendentes = new Map<number, (r: { result?: unknown; error?: unknown }) => void>();
+
+  private constructor(
+    private readonly navegador: CDPSession,
+    private readonly sessionId: string,
+  ) {
+    navegador.on('Target.receivedMessageFromTarget', (e: { sessionId: string; message: string }) => {
+      if (e.sessionId !== this.sessionId) return;
+      const m = JSON.parse(e.message) as { id?: number; result?: unknown; error?: unknown };
+      if (m.id === undefined) return;
+      this.pendentes.get(m.id)?.(m);
+      this.pendentes.delete(m.id);
+    });
+  }
+
+  /** O Worker do SQLite do aplicativo (o módulo "trabalhador"), se houver. */
+  static async abrir(navegador: CDPSession): Promise<SessaoWorker | undefined> {
+    const { targetInfos } = (await navegador.send('Target.getTargets')) as {
+      targetInfos: { type: string; url: string; targetId: string }[];
+    };
+    const alvo = targetInfos.find((t) => t.type === 'worker' && t.url.includes('trabalhador'));
+    if (!alvo) return undefined;
+    const { sessionId } = (await navegador.send('Target.attachToTarget', {
+      targetId: alvo.targetId,
+      flatten: false,
+    })) as { sessionId: string };
+    return new SessaoWorker(navegador, sessionId);
+  }
+
+  async pedir<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    const id = this.proximo++;
+    const resposta = new Promise<{ result?: unknown; error?: unknown }>((r) => this.pendentes.set(id, r));
+    await this.navegador.send('Target.sendMessageToTarget', {
+      sessionId: this.sessionId,
+      message: JSON.stringify({ id, method, params }),
+    });
+    const r = await resposta;
+    if (r.error) throw new Error(JSON.stringify(r.error));
+    return r.result as T;
+  }
+
+  /** Os bytes de todas as memórias WebAssembly vivas no Worker. */
+  async memoriaWasm(): Promise<number> {
+    const prototipo = await this.pedir<{ result: { objectId: string } }>('Runtime.evaluate', {
+      expression: 'WebAssembly.Memory.prototype',
+    });
+    const { objects } = await this.pedir<{ objects: { objectId: string } }>('Runtime.queryObjects', {
+      prototypeObjectId: prototipo.result.objectId,
+    });
+    const soma = await this.pedir<{ result: { value: number } }>('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      functionDeclaration: 'function () { return this.reduce((s, m) => s + m.buffer.byteLength, 0); }',
+      returnByValue: true,
+    });
+    return soma.result.value;
+  }
+
+  async fechar(): Promise<void> {
+    await this.navegador
+      .send('Target.detachFromTarget', { sessionId: this.sessionId })
+      .catch(() => undefined);
+  }
 }
 
 /** Amostra a memória do processo da página e os heaps enquanto uma operação roda. */
@@ -44,13 +118,14 @@ class AmostradorNavegador {
     rssInicialBytes: 0,
     heapPaginaBytes: 0,
     heapWorkerBytes: null,
+    memoriaWasmBytes: null,
   };
   private laco: Promise<void> | undefined;
 
   constructor(
     private readonly pids: number[],
     private readonly cdp: CDPSession,
-    private readonly pagina: Page,
+    private readonly worker: SessaoWorker | undefined,
   ) {}
 
   iniciar(): void {
@@ -78,16 +153,12 @@ class AmostradorNavegador {
     } catch {
       // página ocupada ou fechada
     }
-    for (const w of this.pagina.workers()) {
-      try {
-        const usado = (await w.evaluate(
-          () =>
-            (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? -1,
-        )) as number;
-        if (usado >= 0) this.picos.heapWorkerBytes = Math.max(this.picos.heapWorkerBytes ?? 0, usado);
-      } catch {
-        // worker ocupado
-      }
+    try {
+      // Responde entre duas mensagens do Worker (ele atende uma de cada vez).
+      const uso = await this.worker?.pedir<{ usedSize: number }>('Runtime.getHeapUsage');
+      if (uso) this.picos.heapWorkerBytes = Math.max(this.picos.heapWorkerBytes ?? 0, uso.usedSize);
+    } catch {
+      // worker fechado
     }
   }
 
@@ -95,6 +166,8 @@ class AmostradorNavegador {
     this.parar = true;
     await this.laco;
     await this.heaps();
+    this.picos.memoriaWasmBytes = (await this.worker?.memoriaWasm().catch(() => null)) ?? null;
+    await this.worker?.fechar();
     return this.picos;
   }
 }
@@ -125,9 +198,11 @@ export async function construirPasta(pasta: string, modo: 'teste' | 'production'
   return saida;
 }
 
-/** Constrói o aplicativo com o gancho de teste e o serve em 127.0.0.1. */
+/** Constrói o aplicativo com o gancho de teste (e o Worker do limite real) e o serve em 127.0.0.1. */
 export async function construirAplicativo(pasta: string): Promise<ServidorEstatico> {
-  return servirPasta(await construirPasta(pasta, 'teste'));
+  const saida = await construirPasta(pasta, 'teste');
+  await instalarWorkerLimite(saida);
+  return servirPasta(saida);
 }
 
 export async function abrirNavegador(
@@ -174,7 +249,8 @@ export async function abrirNavegador(
       let amostrador: AmostradorNavegador | undefined;
       if (comMemoria) {
         await pagina.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
-        amostrador = new AmostradorNavegador(await pidsRenderizadores(), cdp, pagina);
+        const worker = cdpNavegador ? await SessaoWorker.abrir(cdpNavegador) : undefined;
+        amostrador = new AmostradorNavegador(await pidsRenderizadores(), cdp, worker);
         amostrador.iniciar();
       }
       const { eventos, inicio } = await pagina.evaluate(async () => {

@@ -9,10 +9,10 @@
  * velocidade de um telefone médio, por `Emulation.setCPUThrottlingRate`).
  * O que ainda não existe no aplicativo sai como "não medido", com o motivo.
  */
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { ARGUMENTOS_CHROMIUM, executavelChromium } from '../scripts/chromium.js';
 
 export interface MedidaTela {
@@ -94,11 +94,34 @@ async function abrir(perfil: string, offline: boolean) {
  */
 async function paginaCom(contexto: BrowserContext, cpu: number): Promise<Page> {
   const pagina = contexto.pages()[0] ?? (await contexto.newPage());
-  if (cpu !== 1) {
+  if (cpu !== 1 || process.env.BENCH_CPU_TELAS) {
     const cdp = await contexto.newCDPSession(pagina);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    sessoes.set(pagina, cdp);
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
   return pagina;
+}
+
+const sessoes = new WeakMap<Page, CDPSession>();
+
+/**
+ * Roda `corpo` (as repetições de uma medida); com `BENCH_CPU_TELAS=prefixo`,
+ * grava o perfil de CPU da página enquanto ele roda em
+ * `prefixo.NOME.CPUx.cpuprofile` (aberto no DevTools, aba Performance).
+ */
+async function comPerfil<T>(pagina: Page, nome: string, cpu: number, corpo: () => Promise<T>): Promise<T> {
+  const prefixo = process.env.BENCH_CPU_TELAS;
+  const cdp = sessoes.get(pagina);
+  if (!prefixo || !cdp) return corpo();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    return await corpo();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    await writeFile(`${prefixo}.${nome}.${cpu}x.cpuprofile`, JSON.stringify(profile));
+  }
 }
 
 /** Mediana e p95 dos tempos (e a primeira vez à parte, quando dada). */
@@ -291,31 +314,33 @@ async function medirEditorPedido(
     const pagina = await abrirComGancho(contexto, urlApp, cpu, entrada);
     await garantirPedido30(pagina);
     const tempos: number[] = [];
-    for (let vez = 0; vez <= 10; vez++) {
-      await pagina.evaluate('window.__teste.pedidos().then((g) => g.recarregarLista())');
-      const ms = await pagina.evaluate(
-        ({ idMobile, linhas }) =>
-          window.__teste!.pedidos().then(
-            (g) =>
-              new Promise<number>((ok, falha) => {
-                const contar = () => document.querySelectorAll('button[aria-label^="Linha "]').length;
-                const conferir = () => {
-                  if (contar() < linhas) return;
-                  observador.disconnect();
-                  requestAnimationFrame(() => ok(performance.now() - inicio));
-                };
-                const observador = new MutationObserver(conferir);
-                observador.observe(document.body, { subtree: true, childList: true });
-                const inicio = performance.now();
-                g.abrirEditor({ idMobile }).catch(falha);
-              }),
-          ),
-        { idMobile: PEDIDO_MEDIDA, linhas: LINHAS_PEDIDO },
-      );
-      tempos.push(ms);
-      await pagina.goBack();
-      await pagina.locator('button[aria-label^="Linha "]').first().waitFor({ state: 'detached' });
-    }
+    await comPerfil(pagina, 'editor', cpu, async () => {
+      for (let vez = 0; vez <= 10; vez++) {
+        await pagina.evaluate('window.__teste.pedidos().then((g) => g.recarregarLista())');
+        const ms = await pagina.evaluate(
+          ({ idMobile, linhas }) =>
+            window.__teste!.pedidos().then(
+              (g) =>
+                new Promise<number>((ok, falha) => {
+                  const contar = () => document.querySelectorAll('button[aria-label^="Linha "]').length;
+                  const conferir = () => {
+                    if (contar() < linhas) return;
+                    observador.disconnect();
+                    requestAnimationFrame(() => ok(performance.now() - inicio));
+                  };
+                  const observador = new MutationObserver(conferir);
+                  observador.observe(document.body, { subtree: true, childList: true });
+                  const inicio = performance.now();
+                  g.abrirEditor({ idMobile }).catch(falha);
+                }),
+            ),
+          { idMobile: PEDIDO_MEDIDA, linhas: LINHAS_PEDIDO },
+        );
+        tempos.push(ms);
+        await pagina.goBack();
+        await pagina.locator('button[aria-label^="Linha "]').first().waitFor({ state: 'detached' });
+      }
+    });
     return resumo(tempos.slice(1), tempos[0]);
   } catch (e) {
     if (process.env.BENCH_FOTO) await contexto.pages()[0]?.screenshot({ path: process.env.BENCH_FOTO });
@@ -381,32 +406,34 @@ async function medirTelaCliente(
     );
     const enderecos = pagina.locator('section[aria-label="Endereços"] [aria-expanded]');
     const tempos: number[] = [];
-    for (let vez = 0; vez <= 10; vez++) {
-      await pagina.evaluate((quantos) => {
-        const w = window as unknown as { __medidaCliente?: Promise<number> };
-        w.__medidaCliente = new Promise<number>((ok) => {
-          let inicio = 0;
-          const aoTocar = () => {
-            inicio = performance.now();
-            document.removeEventListener('pointerdown', aoTocar, true);
-          };
-          document.addEventListener('pointerdown', aoTocar, true);
-          const conferir = () => {
-            const n = document.querySelectorAll('section[aria-label="Endereços"] [aria-expanded]').length;
-            if (inicio > 0 && n >= quantos) {
-              observador.disconnect();
-              requestAnimationFrame(() => ok(performance.now() - inicio));
-            }
-          };
-          const observador = new MutationObserver(conferir);
-          observador.observe(document.body, { subtree: true, childList: true });
-        });
-      }, ENDERECOS_CLIENTE);
-      await cartao.getByRole('button').first().click();
-      tempos.push(await pagina.evaluate('window.__medidaCliente'));
-      await pagina.goBack();
-      await enderecos.first().waitFor({ state: 'detached' });
-    }
+    await comPerfil(pagina, 'cliente', cpu, async () => {
+      for (let vez = 0; vez <= 10; vez++) {
+        await pagina.evaluate((quantos) => {
+          const w = window as unknown as { __medidaCliente?: Promise<number> };
+          w.__medidaCliente = new Promise<number>((ok) => {
+            let inicio = 0;
+            const aoTocar = () => {
+              inicio = performance.now();
+              document.removeEventListener('pointerdown', aoTocar, true);
+            };
+            document.addEventListener('pointerdown', aoTocar, true);
+            const conferir = () => {
+              const n = document.querySelectorAll('section[aria-label="Endereços"] [aria-expanded]').length;
+              if (inicio > 0 && n >= quantos) {
+                observador.disconnect();
+                requestAnimationFrame(() => ok(performance.now() - inicio));
+              }
+            };
+            const observador = new MutationObserver(conferir);
+            observador.observe(document.body, { subtree: true, childList: true });
+          });
+        }, ENDERECOS_CLIENTE);
+        await cartao.getByRole('button').first().click();
+        tempos.push(await pagina.evaluate('window.__medidaCliente'));
+        await pagina.goBack();
+        await enderecos.first().waitFor({ state: 'detached' });
+      }
+    });
     return resumo(tempos.slice(1), tempos[0]);
   } catch (e) {
     if (process.env.BENCH_FOTO) await contexto.pages()[0]?.screenshot({ path: process.env.BENCH_FOTO });
@@ -436,37 +463,39 @@ async function medirNivelSeletor(
     await listas.first().getByRole('listitem').first().waitFor({ timeout: 60_000 });
     const linhas = listas.first().getByRole('listitem');
     const tempos: number[] = [];
-    const quantos = Math.min(12, await linhas.count());
-    for (let rodada = 0; rodada < 2; rodada++) {
-      for (let i = 0; i < quantos; i++) {
-        await pagina.evaluate(() => {
-          const w = window as unknown as { __medidaNivel?: Promise<number> };
-          const antes = document.querySelectorAll('[role="list"][aria-label="Itens"]').length;
-          w.__medidaNivel = new Promise<number>((ok) => {
-            let inicio = 0;
-            const aoTocar = () => {
-              inicio = performance.now();
-              document.removeEventListener('pointerdown', aoTocar, true);
-            };
-            document.addEventListener('pointerdown', aoTocar, true);
-            const conferir = () => {
-              const todas = document.querySelectorAll('[role="list"][aria-label="Itens"]');
-              const nova = todas.length > antes ? todas[todas.length - 1] : undefined;
-              if (inicio > 0 && nova?.querySelector('[role="listitem"]')) {
-                observador.disconnect();
-                requestAnimationFrame(() => ok(performance.now() - inicio));
-              }
-            };
-            const observador = new MutationObserver(conferir);
-            observador.observe(document.body, { subtree: true, childList: true });
+    await comPerfil(pagina, 'nivel', cpu, async () => {
+      const quantos = Math.min(12, await linhas.count());
+      for (let rodada = 0; rodada < 2; rodada++) {
+        for (let i = 0; i < quantos; i++) {
+          await pagina.evaluate(() => {
+            const w = window as unknown as { __medidaNivel?: Promise<number> };
+            const antes = document.querySelectorAll('[role="list"][aria-label="Itens"]').length;
+            w.__medidaNivel = new Promise<number>((ok) => {
+              let inicio = 0;
+              const aoTocar = () => {
+                inicio = performance.now();
+                document.removeEventListener('pointerdown', aoTocar, true);
+              };
+              document.addEventListener('pointerdown', aoTocar, true);
+              const conferir = () => {
+                const todas = document.querySelectorAll('[role="list"][aria-label="Itens"]');
+                const nova = todas.length > antes ? todas[todas.length - 1] : undefined;
+                if (inicio > 0 && nova?.querySelector('[role="listitem"]')) {
+                  observador.disconnect();
+                  requestAnimationFrame(() => ok(performance.now() - inicio));
+                }
+              };
+              const observador = new MutationObserver(conferir);
+              observador.observe(document.body, { subtree: true, childList: true });
+            });
           });
-        });
-        await linhas.nth(i).getByRole('button').first().click();
-        tempos.push(await pagina.evaluate('window.__medidaNivel'));
-        await pagina.goBack();
-        await listas.nth(1).waitFor({ state: 'detached' });
+          await linhas.nth(i).getByRole('button').first().click();
+          tempos.push(await pagina.evaluate('window.__medidaNivel'));
+          await pagina.goBack();
+          await listas.nth(1).waitFor({ state: 'detached' });
+        }
       }
-    }
+    });
     return resumo(tempos);
   } catch (e) {
     if (process.env.BENCH_FOTO) await contexto.pages()[0]?.screenshot({ path: process.env.BENCH_FOTO });
@@ -491,54 +520,59 @@ async function medirTeclaClientes(perfil: string, urlApp: string, cpu: number): 
     const busca = pagina.getByRole('searchbox', { name: 'Pesquisar' });
     await busca.click();
     const tempos: number[] = [];
-    let texto = '';
-    const teclas = [
-      'a',
-      'n',
-      'a',
-      'Backspace',
-      'Backspace',
-      'Backspace',
-      'm',
-      'a',
-      'r',
-      'Backspace',
-      'Backspace',
-      'Backspace',
-    ];
-    for (let rodada = 0; rodada < 3; rodada++) {
-      for (const tecla of teclas) {
-        texto = tecla === 'Backspace' ? texto.slice(0, -1) : texto + tecla;
-        await pagina.evaluate((esperado) => {
-          const w = window as unknown as { __medidaTecla?: Promise<number> };
-          w.__medidaTecla = new Promise<number>((ok) => {
-            let inicio = 0;
-            const aoTeclar = () => {
-              inicio = performance.now();
-              document.removeEventListener('keydown', aoTeclar, true);
-            };
-            document.addEventListener('keydown', aoTeclar, true);
-            const conferir = () => {
-              const listas = document.querySelectorAll('[data-testid="lista-clientes"]');
-              const atual = listas[listas.length - 1]?.getAttribute('data-pesquisa');
-              if (inicio > 0 && atual === esperado) {
-                observador.disconnect();
-                requestAnimationFrame(() => ok(performance.now() - inicio));
-              }
-            };
-            const observador = new MutationObserver(conferir);
-            observador.observe(document.body, {
-              subtree: true,
-              attributes: true,
-              attributeFilter: ['data-pesquisa'],
+    await comPerfil(pagina, 'tecla', cpu, async () => {
+      let texto = '';
+      const teclas = [
+        'a',
+        'n',
+        'a',
+        'Backspace',
+        'Backspace',
+        'Backspace',
+        'm',
+        'a',
+        'r',
+        'Backspace',
+        'Backspace',
+        'Backspace',
+      ];
+      for (let rodada = 0; rodada < 3; rodada++) {
+        for (const tecla of teclas) {
+          texto = tecla === 'Backspace' ? texto.slice(0, -1) : texto + tecla;
+          await pagina.evaluate((esperado) => {
+            const w = window as unknown as { __medidaTecla?: Promise<number> };
+            w.__medidaTecla = new Promise<number>((ok) => {
+              let inicio = 0;
+              const aoTeclar = () => {
+                inicio = performance.now();
+                document.removeEventListener('keydown', aoTeclar, true);
+              };
+              document.addEventListener('keydown', aoTeclar, true);
+              const conferir = () => {
+                const listas = document.querySelectorAll('[data-testid="lista-clientes"]');
+                const atual = listas[listas.length - 1]?.getAttribute('data-pesquisa');
+                if (inicio > 0 && atual === esperado) {
+                  observador.disconnect();
+                  requestAnimationFrame(() => ok(performance.now() - inicio));
+                }
+              };
+              const observador = new MutationObserver(conferir);
+              observador.observe(document.body, {
+                subtree: true,
+                attributes: true,
+                attributeFilter: ['data-pesquisa'],
+              });
+              document.addEventListener('keyup', () => setTimeout(conferir, 0), {
+                once: true,
+                capture: true,
+              });
             });
-            document.addEventListener('keyup', () => setTimeout(conferir, 0), { once: true, capture: true });
-          });
-        }, texto);
-        await pagina.keyboard.press(tecla);
-        tempos.push(await pagina.evaluate('window.__medidaTecla'));
+          }, texto);
+          await pagina.keyboard.press(tecla);
+          tempos.push(await pagina.evaluate('window.__medidaTecla'));
+        }
       }
-    }
+    });
     return resumo(tempos);
   } finally {
     await contexto.close();

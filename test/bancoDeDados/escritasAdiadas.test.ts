@@ -5,8 +5,15 @@ import { MAXIMO_ESCRITAS_ADIADAS } from '../../src/bancoDeDados/nucleo/executor.
 import { PrazoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { OstrelDBException } from '../../src/model/excecoes.js';
 import { driverSqliteNode } from '../../src/plataforma/sqlite/node.js';
-import { definirDriverSqlite } from '../../src/plataforma/sqlite/sqlite.js';
+import {
+  type ConexaoSqlite,
+  definirDriverSqlite,
+  type ItemSequencia,
+} from '../../src/plataforma/sqlite/sqlite.js';
 import { type BancoDeTeste, interceptarDriverSqlite, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 /** Quantas chamadas cada operação da conexão recebeu. */
 const chamadas: Record<string, number> = {};
@@ -130,5 +137,94 @@ describe('sincronizar com escritas adiadas', () => {
     await t.db.sincronizar([inserir(1), inserir(2)]);
     expect(chamadas.executar).toBe(2);
     expect(chamadas.executarSequencia ?? 0).toBe(0);
+  });
+});
+
+/** Uma sequência enviada ao banco: quantos itens, e quantas outras ainda estavam sem resposta. */
+interface Envio {
+  itens: number;
+  outrasEmAndamento: number;
+}
+
+/**
+ * Um driver cujas sequências respondem só depois de uma pausa (como o Worker
+ * do navegador, em outra thread): `aoResponder` é chamado com o número da
+ * sequência na hora em que a resposta chega.
+ */
+function sequenciasDemoradas(envios: Envio[], aoResponder: (n: number) => void): void {
+  let emAndamento = 0;
+  definirDriverSqlite({
+    ...driverSqliteNode,
+    async abrir(caminho) {
+      const base = await driverSqliteNode.abrir(caminho);
+      const executarSequencia = async (itens: readonly ItemSequencia[]) => {
+        const n = envios.push({ itens: itens.length, outrasEmAndamento: emAndamento });
+        emAndamento++;
+        try {
+          const feito = base.executarSequencia(itens);
+          feito.catch(() => undefined);
+          await new Promise((r) => setTimeout(r, 20));
+          await feito;
+        } finally {
+          emAndamento--;
+          aoResponder(n);
+        }
+      };
+      return new Proxy(base, {
+        get(alvo, nome) {
+          if (nome === 'executarSequencia') return executarSequencia;
+          const v = Reflect.get(alvo, nome);
+          return typeof v === 'function' ? v.bind(alvo) : v;
+        },
+      }) as ConexaoSqlite;
+    },
+  });
+}
+
+describe('sequências adiadas em andamento', () => {
+  let u: BancoDeTeste;
+  const envios: Envio[] = [];
+  let montados = 0;
+  const montadosNaResposta: number[] = [];
+  beforeEach(async () => {
+    await t.encerrar();
+    envios.length = 0;
+    montados = 0;
+    montadosNaResposta.length = 0;
+    sequenciasDemoradas(envios, () => montadosNaResposta.push(montados));
+    u = await novoBanco();
+  });
+  afterEach(async () => {
+    await u.encerrar();
+  });
+  const contado = (comando: () => Promise<void>) => async () => {
+    montados++;
+    await comando();
+  };
+
+  it('o corpo monta a próxima sequência enquanto o banco grava a anterior; só uma fica sem resposta', async () => {
+    const n = MAXIMO_ESCRITAS_ADIADAS * 2 + 10;
+    const comandos = Array.from({ length: n }, (_, i) => contado(inserir(i + 1)));
+    await u.db.sincronizar(comandos, { adiarEscritas: true });
+    expect(await u.db.prazos.select()).toHaveLength(n);
+    expect(envios.map((e) => e.outrasEmAndamento)).toEqual([0, 0, 0]);
+    // Quando a primeira sequência respondeu, o corpo já tinha montado boa parte da seguinte.
+    expect(montadosNaResposta[0]).toBeGreaterThan(MAXIMO_ESCRITAS_ADIADAS + 100);
+  });
+
+  it('uma sequência em andamento que falha: nada mais vai ao banco, tudo é desfeito e a falha nomeia o comando', async () => {
+    await u.db.prazos.insert(prazo(100_000));
+    const comandos = [
+      ...Array.from({ length: 10 }, (_, i) => inserir(i + 1)),
+      comandoQueFalha(7),
+      ...Array.from({ length: MAXIMO_ESCRITAS_ADIADAS * 2 }, (_, i) => inserir(i + 11)),
+    ];
+    const erro = await u.db.sincronizar(comandos, { adiarEscritas: true }).catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(OstrelDBException);
+    expect((erro as Error).message).toMatch(/^Erro ao tentar inserir coisa 7 .*tabela_que_nao_existe/);
+    expect((await u.db.prazos.select()).map((p) => p.id)).toEqual([100_000]);
+    // Só a sequência que falhou foi enviada; a seguinte, já montada, nunca chegou ao banco.
+    expect(envios).toHaveLength(1);
+    expect(u.sql).toContain('ROLLBACK TRANSACTION');
   });
 });

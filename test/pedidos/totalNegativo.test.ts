@@ -13,6 +13,7 @@ import { recusaTotalNegativo } from '../../src/model/totalDocumento.js';
 import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
 import { entrarComo } from '../pagamento/apoio.js';
+import { preparar } from '../apoio/portao.js';
 import { type AmbienteSessao, novoAmbiente } from '../sessao/apoio.js';
 import { gravarCatalogo, gravarCliente, linhaProduto, novoPedido, VAREJO } from './apoio.js';
 
@@ -96,7 +97,7 @@ describe('o editor', () => {
 
   it('recusa enviar um documento gravado de total negativo, sem chamar o servidor', async () => {
     const pedido = await pedidoComDesconto('negativo', 100);
-    await pedido.salvar();
+    await preparar(() => pedido.salvar());
     const editor = new EditorPedidoModelo(pedido);
     await expect(editor.migrar()).rejects.toThrow(/O desconto de R\$\s100,00/);
     expect(enviados()).toEqual([]);
@@ -106,9 +107,12 @@ describe('o editor', () => {
 
 describe('o envio completo', () => {
   it('envia os outros; o de total negativo fica pendente e a recusa vem como falha', async () => {
-    await (await pedidoComDesconto('negativo', 100)).salvar();
-    await (await pedidoComDesconto('certo', 1)).salvar();
-    const retornos = await PedidoController.instance.migrarPedidos();
+    await preparar(async () => {
+      await (await pedidoComDesconto('negativo', 100)).salvar();
+      await (await pedidoComDesconto('certo', 1)).salvar();
+    });
+    // O envio dos documentos, abaixo da Migracao: o teste faz o papel dela.
+    const retornos = await preparar(() => PedidoController.instance.migrarPedidos());
     expect(retornos.map((r) => `${r.idMobile}:${r.status}`)).toEqual(['certo:aceito']);
     expect((retornos.falha as Error).message).toMatch(/O desconto de R\$\s100,00/);
     expect(enviados()).toEqual(['certo']);

@@ -149,6 +149,63 @@ describe.each(drivers)('driver SQLite: $nome', ({ driver, copiaDuranteTransacao 
     await expect(c.executarSequencia([{ sql: 'SELECT 1', valores: [] }])).rejects.toThrow();
   });
 
+  it('numa sequência, comandos alternados guardam cada valor com o seu tipo; valores de menos param a sequência', async () => {
+    const c = await abrir();
+    await c.executarScript('CREATE TABLE v (k INTEGER PRIMARY KEY, x);');
+    const valores: ValorSql[] = [
+      'ação',
+      '',
+      3,
+      -2_147_483_649,
+      2 ** 53 - 1,
+      0.5,
+      null,
+      -7n,
+      new Uint8Array([1, 2]),
+      '😀'.repeat(30_000),
+      'fim',
+    ];
+    const insere = 'INSERT INTO v (k, x) VALUES (?, ?)';
+    await c.executarSequencia([
+      ...valores.map((x, k) => ({ sql: insere, valores: [k, x] })),
+      { sql: 'UPDATE t SET nome = ? WHERE id = ?', valores: ['sem linha', 1] },
+      { sql: insere, listas: [[100, 'depois do UPDATE']] },
+      { sql: "INSERT INTO t (id, nome) VALUES (1, 'script');", script: true },
+      { sql: insere, listas: [[101, 'depois do script']] },
+    ]);
+    const lidas = await c.consultar('SELECT k, x, typeof(x) AS tipo FROM v ORDER BY k');
+    expect(lidas.map((l) => l.tipo)).toEqual([
+      'text',
+      'text',
+      'integer',
+      'integer',
+      'integer',
+      'real',
+      'null',
+      'integer',
+      'blob',
+      'text',
+      'text',
+      'text',
+      'text',
+    ]);
+    const esperado = (v: ValorSql) => (typeof v === 'bigint' ? Number(v) : v);
+    expect(lidas.slice(0, 8).map((l) => l.x)).toEqual(valores.slice(0, 8).map(esperado));
+    expect(Array.from(lidas[8]!.x as Uint8Array)).toEqual([1, 2]);
+    expect(lidas.slice(9).map((l) => l.x === valores[9])).toEqual([true, false, false, false]);
+    expect(lidas.slice(10).map((l) => l.x)).toEqual(['fim', 'depois do UPDATE', 'depois do script']);
+
+    await expect(
+      c.executarSequencia([
+        { sql: insere, valores: [200, 'a'] },
+        { sql: insere, valores: [201] },
+        { sql: insere, valores: [202, 'c'] },
+      ]),
+    ).rejects.toThrow();
+    expect(await c.consultar('SELECT k FROM v WHERE k >= 200')).toEqual([{ k: 200 }]);
+    await c.fechar();
+  });
+
   it.each<[string, ValorSql, string]>([
     ['inteiro', 42, 'integer'],
     ['inteiro negativo', -7, 'integer'],
@@ -165,6 +222,41 @@ describe.each(drivers)('driver SQLite: $nome', ({ driver, copiaDuranteTransacao 
     await c.executarScript('CREATE TABLE v (x);');
     await c.executar('INSERT INTO v (x) VALUES (?)', [valor]);
     expect(await c.consultar('SELECT x, typeof(x) AS tipo FROM v')).toEqual([{ x: valor, tipo }]);
+    await c.fechar();
+  });
+
+  it('grava textos longos, muitos numa linha e fora do ASCII, misturados com números, nulos e blobs', async () => {
+    const c = await abrir();
+    await c.executarScript('CREATE TABLE v (a, b, c, d, e, f);');
+    const longo = 'ç😀a'.repeat(40_000);
+    const linhas: ValorSql[][] = [
+      [longo, 'dois', longo.slice(7), 7, null, new Uint8Array([9, 8])],
+      ['', 'ã', 'x'.repeat(100_000), 2 ** 40, 1.25, -3],
+      ['só ASCII', longo, '', 9007199254740993n, 'fim', null],
+    ];
+    await c.executarScript('BEGIN TRANSACTION');
+    for (const l of linhas.slice(0, 2))
+      await c.executar('INSERT INTO v (a, b, c, d, e, f) VALUES (?, ?, ?, ?, ?, ?)', l);
+    await c.executarSequencia([
+      { sql: 'INSERT INTO v (a, b, c, d, e, f) VALUES (?, ?, ?, ?, ?, ?)', listas: linhas.slice(2) },
+    ]);
+    await c.executarScript('COMMIT TRANSACTION');
+    const lidas = await c.consultar('SELECT a, b, c, d, e, f FROM v ORDER BY rowid');
+    // Comparadas célula a célula (os textos longos não cabem numa mensagem de falha).
+    const iguais = lidas.map((l, i) =>
+      [l.a, l.b, l.c, l.d, l.e, l.f].map((v, j) => {
+        const esperado = linhas[i]![j];
+        return esperado instanceof Uint8Array
+          ? v instanceof Uint8Array && v.join() === esperado.join()
+          : v === esperado;
+      }),
+    );
+    expect(iguais).toEqual(linhas.map((l) => l.map(() => true)));
+    expect(await c.consultar('SELECT typeof(d) AS t, length(c) AS n FROM v ORDER BY rowid')).toEqual([
+      { t: 'integer', n: [...longo.slice(7)].length },
+      { t: 'integer', n: 100_000 },
+      { t: 'integer', n: 0 },
+    ]);
     await c.fechar();
   });
 

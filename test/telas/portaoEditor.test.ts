@@ -24,6 +24,7 @@ import {
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
 import { TipoView } from '../../src/view/modelo/TipoView.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, gravarCliente, linhaProduto, requisicaoGravada, VAREJO } from '../pedidos/apoio.js';
 import { configurar, permitir } from './apoio.js';
 
@@ -35,8 +36,10 @@ beforeEach(async () => {
   Sessao.redefinir();
   PortaoBanco.redefinir();
   banco = await novoBanco();
-  await gravarCatalogo(banco.db);
-  await new NivelAgrupamento(1, 'Ferragens', []).salvar();
+  await preparar(async () => {
+    await gravarCatalogo(banco.db);
+    await new NivelAgrupamento(1, 'Ferragens', []).salvar();
+  });
   configurar();
   permitir();
   unidades = [];
@@ -161,8 +164,8 @@ const OPERACOES: Array<[string, string, () => Promise<() => Promise<unknown>>]> 
 ];
 
 describe('o portão nas gravações e leituras do editor e do seletor', () => {
-  it.each(OPERACOES)('%s: todo comando roda na unidade "%s"', async (_nome, unidade, preparar) => {
-    const operacao = await preparar();
+  it.each(OPERACOES)('%s: todo comando roda na unidade "%s"', async (_nome, unidade, montar) => {
+    const operacao = await preparar(montar);
     unidades = [];
     await operacao();
     expect(unidades.length).toBeGreaterThan(0);
@@ -170,8 +173,8 @@ describe('o portão nas gravações e leituras do editor e do seletor', () => {
     expect(PortaoBanco.instance.ocupado).toBe(false);
   });
 
-  it.each(OPERACOES)('%s: espera a unidade que tem o portão', async (_nome, _unidade, preparar) => {
-    const operacao = await preparar();
+  it.each(OPERACOES)('%s: espera a unidade que tem o portão', async (_nome, _unidade, montar) => {
+    const operacao = await preparar(montar);
     let liberar!: () => void;
     const alheia = PortaoBanco.instance.executar(
       () => new Promise<void>((r) => (liberar = r)),
@@ -188,7 +191,7 @@ describe('o portão nas gravações e leituras do editor e do seletor', () => {
   });
 
   it('enviar o documento roda o envio inteiro (cliente alterado e documento) na unidade "enviar pedido"', async () => {
-    const { editor, documento } = await editorGravado();
+    const { editor, documento } = await preparar(editorGravado);
     const vistas: Array<string | undefined> = [];
     documento.cliente.alterado = true;
     vi.spyOn(documento.cliente, 'migrar').mockImplementation(async () => {

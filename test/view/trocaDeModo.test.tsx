@@ -11,6 +11,16 @@ import { useTrocaDeModo } from '../../src/view/widgets/acao.js';
 
 afterEach(() => cleanup());
 
+/** Um botão sem troca de modo; `desdeMontagem` faz a abertura contar como troca. */
+function BotaoFixo({ desdeMontagem, aoTocar }: { desdeMontagem: boolean; aoTocar: (valor: string) => void }) {
+  const { bloqueado, guardar } = useTrocaDeModo('fixo', { desdeMontagem, intervaloMs: INTERVALO });
+  return (
+    <button type="button" disabled={bloqueado} onClick={guardar(() => aoTocar(String(desdeMontagem)))}>
+      {desdeMontagem ? 'Com' : 'Sem'}
+    </button>
+  );
+}
+
 describe('a regra', () => {
   it.each([
     ['dedo desceu e chegou bem depois da troca', { troca: 1000, agora: 1500, inicioToque: 1450 }, true],
@@ -85,22 +95,10 @@ describe('o gancho', () => {
 
   it('sem troca, o primeiro toque vale; com desdeMontagem, a abertura conta como troca', async () => {
     const vistos: string[] = [];
-    function Botao({ desdeMontagem }: { desdeMontagem: boolean }) {
-      const { bloqueado, guardar } = useTrocaDeModo('fixo', { desdeMontagem, intervaloMs: INTERVALO });
-      return (
-        <button
-          type="button"
-          disabled={bloqueado}
-          onClick={guardar(() => vistos.push(String(desdeMontagem)))}
-        >
-          {desdeMontagem ? 'Com' : 'Sem'}
-        </button>
-      );
-    }
     render(
       <>
-        <Botao desdeMontagem={false} />
-        <Botao desdeMontagem />
+        <BotaoFixo desdeMontagem={false} aoTocar={(v) => vistos.push(v)} />
+        <BotaoFixo desdeMontagem aoTocar={(v) => vistos.push(v)} />
       </>,
     );
     await espera(5);

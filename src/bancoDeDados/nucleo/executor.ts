@@ -62,12 +62,19 @@ interface Transacao {
  * Escritas de uma transação que vão ao banco juntas, numa sequência só:
  * antes da próxima leitura, ao juntar muitas e no fim do corpo. Cada escrita
  * adiada termina na hora, sem resultado (nenhuma alteração, rowid 0); uma
- * falha aparece na próxima leitura ou no fim do corpo, e a transação inteira
- * é desfeita. As transações aninhadas não abrem savepoints (ver
+ * falha aparece na próxima escrita, leitura ou no fim do corpo, e a transação
+ * inteira é desfeita. As transações aninhadas não abrem savepoints (ver
  * `aninharSemSavepoint`).
+ *
+ * Uma sequência cheia vai sem esperar pela resposta: o corpo monta a próxima
+ * enquanto o banco grava esta. Só uma fica em andamento, e a seguinte só vai
+ * depois de ela ter dado certo: numa falha que desfaz a transação sozinha
+ * (disco cheio, por exemplo), nenhuma escrita chega ao banco fora dela.
  */
 class EscritasAdiadas {
   itens: ItemSequencia[] = [];
+  /** A sequência enviada e ainda sem resposta; cumpre-se sempre (uma falha fica em `falha`). */
+  emAndamento: Promise<void> | undefined;
   /**
    * A falha de um envio. Daí em diante todo comando da transação falha com
    * ela, e o fim do corpo também: a transação não pode ser confirmada com
@@ -104,6 +111,18 @@ export interface AberturaBanco {
 }
 
 export type ObservadorSql = (sql: string, valores: readonly ValorSql[]) => void;
+
+/**
+ * Vigia de cada comando e transação que começa fora de uma transação do seu
+ * fluxo (a conferência do portão do banco a instala); lança para recusá-lo.
+ */
+export type VigiaEscritas = (sql: string) => void;
+let vigiaEscritas: VigiaEscritas | undefined;
+
+/** Instala (ou retira, com nada) a vigia das escritas de todos os executores. */
+export function definirVigiaEscritas(vigia: VigiaEscritas | undefined): void {
+  vigiaEscritas = vigia;
+}
 
 let contextoTransacao: ContextoFluxo<Transacao> | undefined;
 function contexto(): ContextoFluxo<Transacao> {
@@ -265,13 +284,33 @@ export class ExecutorPreguicoso {
     const adiadas = t.adiadas!;
     adiadas.verificar();
     adiadas.itens.push(item);
-    if (adiadas.itens.length >= MAXIMO_ESCRITAS_ADIADAS) await this.enviarAdiadas(t);
+    if (adiadas.itens.length >= MAXIMO_ESCRITAS_ADIADAS) await this.despacharAdiadas(t);
   }
 
-  /** Envia as escritas adiadas da transação, se houver. */
+  /**
+   * Envia as escritas juntadas sem esperar pela resposta, depois que a
+   * sequência anterior deu certo; a falha desta fica guardada e aparece no
+   * próximo comando da transação.
+   */
+  private async despacharAdiadas(t: Transacao): Promise<void> {
+    const adiadas = t.adiadas!;
+    await adiadas.emAndamento;
+    adiadas.verificar();
+    const itens = adiadas.itens;
+    adiadas.itens = [];
+    adiadas.emAndamento = t.conexao.executarSequencia(itens).then(
+      () => undefined,
+      (erro: unknown) => {
+        adiadas.falha ??= { erro };
+      },
+    );
+  }
+
+  /** Envia as escritas adiadas da transação, se houver, e espera que todas estejam gravadas. */
   private async enviarAdiadas(t: Transacao): Promise<void> {
     const adiadas = t.adiadas;
     if (!adiadas) return;
+    await adiadas.emAndamento;
     adiadas.verificar();
     if (adiadas.itens.length === 0) return;
     const itens = adiadas.itens;
@@ -281,6 +320,17 @@ export class ExecutorPreguicoso {
     } catch (erro) {
       adiadas.falha = { erro };
       throw erro;
+    }
+  }
+
+  /** A recusa da vigia para um comando fora de transação, se houver. */
+  private recusa(sql: string): Promise<never> | undefined {
+    if (!vigiaEscritas || this.transacaoAtual()) return undefined;
+    try {
+      vigiaEscritas(sql);
+      return undefined;
+    } catch (erro) {
+      return Promise.reject(erro);
     }
   }
 
@@ -296,15 +346,15 @@ export class ExecutorPreguicoso {
   }
 
   executar(sql: string, valores: readonly ValorSql[] = []): Promise<ResultadoExecucao> {
-    return this.adiar({ sql, valores }, SEM_RESULTADO, (c) => c.executar(sql, valores));
+    return this.recusa(sql) ?? this.adiar({ sql, valores }, SEM_RESULTADO, (c) => c.executar(sql, valores));
   }
 
   executarLote(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<number> {
-    return this.adiar({ sql, listas }, 0, (c) => c.executarLote(sql, listas));
+    return this.recusa(sql) ?? this.adiar({ sql, listas }, 0, (c) => c.executarLote(sql, listas));
   }
 
   executarScript(sql: string): Promise<void> {
-    return this.adiar({ sql, script: true }, undefined, (c) => c.executarScript(sql));
+    return this.recusa(sql) ?? this.adiar({ sql, script: true }, undefined, (c) => c.executarScript(sql));
   }
 
   /** Um comando de controle de savepoint, adiado como as escritas quando for o caso. */
@@ -323,6 +373,8 @@ export class ExecutorPreguicoso {
   transacao<T>(corpo: () => Promise<T>, opcoes: OpcoesTransacao = {}): Promise<T> {
     const externa = this.transacaoAtual();
     if (externa) return this.savepoint(externa, corpo);
+    const recusa = this.recusa('BEGIN TRANSACTION');
+    if (recusa) return recusa;
     return this.fila.executar(async () => {
       const conexao = await this.obterConexao();
       await conexao.executarScript('BEGIN TRANSACTION');

@@ -4,7 +4,7 @@
  * navegador (arquivos no pool OPFS) ou no próprio processo, em memória.
  * Guarda um cache de comandos preparados por conexão.
  */
-import type { BindableValue, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type {
   Aviso,
   FalhaTransmitida,
@@ -14,6 +14,17 @@ import type {
   Resposta,
   Resultado,
 } from './protocolo.js';
+import {
+  ehVetoresSequencia,
+  SEM_VALORES,
+  type SequenciaCompacta,
+  TIPO_INT32,
+  TIPO_NULO,
+  TIPO_NUMERO,
+  TIPO_TEXTO,
+  transferiveis,
+  vetores,
+} from './sequenciaCompacta.js';
 import {
   MENSAGEM_CONEXAO_FECHADA,
   MENSAGEM_EXPORTACAO_EM_TRANSACAO,
@@ -69,6 +80,34 @@ class ConexaoMotor {
     this.preparados.clear();
   }
 }
+
+/** As funções exportadas do módulo que o motor chama direto (ponteiros de 32 bits). */
+interface Exportadas {
+  sqlite3_bind_int(p: number, i: number, v: number): number;
+  sqlite3_bind_int64(p: number, i: number, v: bigint): number;
+  sqlite3_bind_double(p: number, i: number, v: number): number;
+  sqlite3_bind_null(p: number, i: number): number;
+  sqlite3_bind_text(p: number, i: number, texto: number, bytes: number, destrutor: number): number;
+  sqlite3_step(p: number): number;
+  sqlite3_reset(p: number): number;
+  sqlite3_clear_bindings(p: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_total_changes(db: number): number;
+  sqlite3_column_type(p: number, i: number): number;
+  sqlite3_column_double(p: number, i: number): number;
+  sqlite3_column_int64(p: number, i: number): bigint;
+  sqlite3_column_text(p: number, i: number): number;
+  sqlite3_column_blob(p: number, i: number): number;
+  sqlite3_column_bytes(p: number, i: number): number;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+/** O texto ligado fica onde está até o próximo passo (o buffer só é reescrito depois dele). */
+const SQLITE_STATIC = 0;
+const LIMITE_64 = 2 ** 63;
+/** Tamanho inicial do buffer de textos ligados (cresce quando uma linha não cabe). */
+const BUFFER_INICIAL = 64 * 1024;
 
 const PREFIXO_ERRO = /^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /;
 
@@ -133,15 +172,9 @@ export class MotorSqlite {
       case 'script':
         this.conexao(pedido.conexao).db.exec(pedido.sql);
         return undefined;
-      case 'sequencia': {
-        const c = this.conexao(pedido.conexao);
-        for (const item of pedido.itens) {
-          if ('valores' in item) this.executarComando(c, item.sql, item.valores);
-          else if ('listas' in item) this.lote(c, item.sql, item.listas);
-          else c.db.exec(item.sql);
-        }
-        return undefined;
-      }
+      case 'sequencia':
+        this.sequencia(this.conexao(pedido.conexao), pedido.sequencia);
+        return vetores(pedido.sequencia);
       case 'exportar':
         return this.exportar(this.conexao(pedido.conexao));
       case 'exportarArquivo':
@@ -205,36 +238,108 @@ export class MotorSqlite {
     throw new Error('O texto SQL contém mais de um comando.');
   }
 
-  private ligar(comando: PreparedStatement, valores: readonly ValorSql[]): void {
-    if (valores.length !== comando.parameterCount) {
-      throw new RangeError(`O comando espera ${comando.parameterCount} valores e recebeu ${valores.length}.`);
-    }
-    if (valores.length > 0) comando.bind(valores as BindableValue[]);
+  /** Os textos de uma linha, em UTF-8, um depois do outro, na memória do módulo. */
+  private buffer = 0;
+  private capacidade = 0;
+  private readonly codificador = new TextEncoder();
+  private readonly decodificador = new TextDecoder();
+
+  private get ex(): Exportadas {
+    return this.sqlite3.wasm.exports as unknown as Exportadas;
   }
 
-  private decodificador = new TextDecoder();
+  /** Uma falha de uma função exportada, com a mensagem e o código do SQLite (como a API de objetos). */
+  private falhar(c: ConexaoMotor, rc: number): never {
+    this.sqlite3.oo1.DB.checkRc(c.db, rc);
+    throw new Error(`Falha do SQLite (código ${rc}).`);
+  }
+
+  /** Um buffer de textos com ao menos `bytes` bytes; o anterior é liberado. */
+  private crescerBuffer(bytes: number): void {
+    const wasm = this.sqlite3.wasm;
+    const capacidade = Math.max(BUFFER_INICIAL, this.capacidade * 2, bytes);
+    const novo = Number(wasm.alloc(capacidade));
+    if (this.buffer) wasm.dealloc(this.buffer);
+    this.buffer = novo;
+    this.capacidade = capacidade;
+  }
+
+  /**
+   * Liga os valores de uma linha pelas funções exportadas do módulo: números
+   * e nulos direto; os textos escritos com `encodeInto` no buffer reusado e
+   * ligados sem cópia (valem até o próximo passo). BLOBs e bigint vão pela
+   * API de objetos, que faz as mesmas conversões e verificações de antes.
+   */
+  private ligar(c: ConexaoMotor, comando: PreparedStatement, valores: readonly ValorSql[]): void {
+    const n = valores.length;
+    if (n !== comando.parameterCount) {
+      throw new RangeError(`O comando espera ${comando.parameterCount} valores e recebeu ${n}.`);
+    }
+    if (n === 0) return;
+    const ex = this.ex;
+    const p = comando.pointer as number;
+    let heap: Uint8Array | undefined;
+    let usado = 0;
+    for (let i = 0; i < n; i++) {
+      const v = valores[i];
+      let rc = 0;
+      if (typeof v === 'number') {
+        if ((v | 0) === v) rc = ex.sqlite3_bind_int(p, i + 1, v);
+        else if (Number.isInteger(v) && v >= -LIMITE_64 && v < LIMITE_64)
+          rc = ex.sqlite3_bind_int64(p, i + 1, BigInt(v));
+        else rc = ex.sqlite3_bind_double(p, i + 1, v);
+      } else if (typeof v === 'string') {
+        // Cada unidade UTF-16 ocupa no máximo 3 bytes em UTF-8.
+        const maximo = v.length * 3;
+        if (usado + maximo > this.capacidade) {
+          // Os textos já ligados desta linha apontam para o buffer velho: liga tudo de novo no novo.
+          this.crescerBuffer(usado + maximo);
+          this.ligar(c, comando, valores);
+          return;
+        }
+        heap ??= this.sqlite3.wasm.heap8u();
+        const inicio = this.buffer + usado;
+        const { written } = this.codificador.encodeInto(v, heap.subarray(inicio, inicio + maximo));
+        rc = ex.sqlite3_bind_text(p, i + 1, inicio, written, SQLITE_STATIC);
+        usado += written;
+      } else if (v === null || v === undefined) {
+        rc = ex.sqlite3_bind_null(p, i + 1);
+      } else {
+        comando.bind(i + 1, v as SqlValue);
+      }
+      if (rc !== 0) this.falhar(c, rc);
+    }
+  }
+
+  /** Um passo do comando: verdadeiro quando há uma linha; uma falha sai com a mensagem do SQLite. */
+  private passo(c: ConexaoMotor, p: number): boolean {
+    const rc = this.ex.sqlite3_step(p);
+    if (rc === SQLITE_ROW) return true;
+    if (rc === SQLITE_DONE) return false;
+    return this.falhar(c, rc);
+  }
+
+  /** Depois do uso: o comando volta ao início, sem valores ligados (nada aponta para o buffer). */
+  private soltar(p: number): void {
+    const ex = this.ex;
+    ex.sqlite3_reset(p);
+    ex.sqlite3_clear_bindings(p);
+  }
 
   /**
    * Os valores da linha corrente, lidos direto das funções exportadas do
-   * módulo (sem as camadas de conversão de `Stmt.get`, que custam uma
-   * chamada embrulhada por coluna): o mesmo resultado de `comando.get([])`.
-   * Inteiros que não cabem exatos num number, e BLOBs, vão por `get`.
+   * módulo: o mesmo resultado de `Stmt.get` (inteiros que não cabem exatos
+   * num number vêm como bigint; BLOBs como uma cópia em Uint8Array).
    */
-  private lerLinha(comando: PreparedStatement, n: number): ValorSql[] {
+  private lerLinha(p: number, n: number): ValorSql[] {
     const wasm = this.sqlite3.wasm;
-    const ex = wasm.exports as {
-      sqlite3_column_type(p: unknown, i: number): number;
-      sqlite3_column_double(p: unknown, i: number): number;
-      sqlite3_column_text(p: unknown, i: number): number | bigint;
-      sqlite3_column_bytes(p: unknown, i: number): number;
-    };
-    const p = comando.pointer;
+    const ex = this.ex;
     const linha = new Array<ValorSql>(n);
     for (let i = 0; i < n; i++) {
       switch (ex.sqlite3_column_type(p, i)) {
         case 1: {
           const d = ex.sqlite3_column_double(p, i);
-          linha[i] = Number.isSafeInteger(d) ? d : (comando.get(i) as ValorSql);
+          linha[i] = Number.isSafeInteger(d) ? d : ex.sqlite3_column_int64(p, i);
           break;
         }
         case 2:
@@ -248,11 +353,14 @@ export class MotorSqlite {
           linha[i] = this.decodificador.decode(heap.buffer instanceof ArrayBuffer ? trecho : trecho.slice());
           break;
         }
-        case 5:
-          linha[i] = null;
+        case 4: {
+          const blob = Number(ex.sqlite3_column_blob(p, i));
+          const bytes = ex.sqlite3_column_bytes(p, i);
+          linha[i] = bytes === 0 ? new Uint8Array(0) : wasm.heap8u().slice(blob, blob + bytes);
           break;
+        }
         default:
-          linha[i] = comando.get(i) as ValorSql;
+          linha[i] = null;
       }
     }
     return linha;
@@ -260,14 +368,24 @@ export class MotorSqlite {
 
   private consultar(c: ConexaoMotor, sql: string, valores: readonly ValorSql[]): Linhas {
     const comando = this.preparar(c, sql);
+    const p = comando.pointer as number;
     try {
-      this.ligar(comando, valores);
+      this.ligar(c, comando, valores);
       const linhas: ValorSql[][] = [];
       const n = comando.columnCount;
-      while (comando.step()) linhas.push(this.lerLinha(comando, n));
+      while (this.passo(c, p)) linhas.push(this.lerLinha(p, n));
       return { colunas: n > 0 ? comando.getColumnNames() : [], linhas };
     } finally {
-      comando.reset(true);
+      this.soltar(p);
+    }
+  }
+
+  /** Roda o comando até o fim, descartando linhas (uma consulta executada como comando). */
+  private rodar(c: ConexaoMotor, comando: PreparedStatement, valores: readonly ValorSql[]): void {
+    const p = comando.pointer as number;
+    this.ligar(c, comando, valores);
+    while (this.passo(c, p)) {
+      // descarta linhas
     }
   }
 
@@ -277,41 +395,114 @@ export class MotorSqlite {
     valores: readonly ValorSql[],
   ): { alteracoes: number; ultimoId: number } {
     const capi = this.sqlite3.capi;
+    const ex = this.ex;
+    const db = c.db.pointer as number;
     const comando = this.preparar(c, sql);
     try {
-      this.ligar(comando, valores);
-      const antes = capi.sqlite3_total_changes(c.db);
-      while (comando.step()) {
-        // As linhas de uma consulta executada como comando são descartadas.
-      }
+      const antes = ex.sqlite3_total_changes(db);
+      this.rodar(c, comando, valores);
       if (comando.columnCount > 0) return { alteracoes: 0, ultimoId: 0 };
       // Como no better-sqlite3: um comando que nada alterou (DDL, por exemplo)
       // informa 0, e não as alterações do comando anterior.
-      const alteracoes = capi.sqlite3_total_changes(c.db) === antes ? 0 : capi.sqlite3_changes(c.db);
+      const alteracoes = ex.sqlite3_total_changes(db) === antes ? 0 : ex.sqlite3_changes(db);
       return { alteracoes, ultimoId: Number(capi.sqlite3_last_insert_rowid(c.db)) };
     } finally {
-      comando.reset(true);
+      this.soltar(comando.pointer as number);
     }
   }
 
+  /**
+   * O mesmo comando para cada lista de valores; devolve a soma das
+   * alterações (quem pede um lote lê a soma).
+   */
   private lote(c: ConexaoMotor, sql: string, listas: readonly (readonly ValorSql[])[]): number {
-    const capi = this.sqlite3.capi;
+    const ex = this.ex;
+    const db = c.db.pointer as number;
     const comando = this.preparar(c, sql);
     let total = 0;
     try {
       for (const valores of listas) {
-        this.ligar(comando, valores);
-        const antes = capi.sqlite3_total_changes(c.db);
-        while (comando.step()) {
-          // descarta linhas
-        }
-        if (capi.sqlite3_total_changes(c.db) !== antes) total += capi.sqlite3_changes(c.db);
-        comando.reset(true);
+        const antes = ex.sqlite3_total_changes(db);
+        this.rodar(c, comando, valores);
+        ex.sqlite3_reset(comando.pointer as number);
+        if (ex.sqlite3_total_changes(db) !== antes) total += ex.sqlite3_changes(db);
       }
     } finally {
-      comando.reset(true);
+      this.soltar(comando.pointer as number);
     }
     return total;
+  }
+
+  /**
+   * Os comandos de uma sequência, em ordem; para no primeiro que falhar.
+   * Os textos de todos vão de uma vez para o buffer na memória do módulo, e
+   * cada um é ligado de lá, sem cópia. Ninguém lê o resultado das escritas de
+   * uma sequência: nada de contar alterações.
+   */
+  private sequencia(c: ConexaoMotor, s: SequenciaCompacta): void {
+    if (s.bytesTextos > this.capacidade) this.crescerBuffer(s.bytesTextos);
+    this.sqlite3.wasm.heap8u().set(s.textos.subarray(0, s.bytesTextos), this.buffer);
+    const ex = this.ex;
+    const { comandos, tipos, numeros, outros } = s;
+    let valor = 0;
+    let texto = this.buffer;
+    let outro = 0;
+    let sqlAtual = -1;
+    let comando: PreparedStatement | undefined;
+    let p = 0;
+    try {
+      for (let k = 0; k < s.totalComandos; k++) {
+        const sql = comandos[2 * k]!;
+        const n = comandos[2 * k + 1]!;
+        if (n === SEM_VALORES) {
+          c.db.exec(s.sqls[sql]!);
+          continue;
+        }
+        if (sql !== sqlAtual) {
+          if (comando) this.soltar(p);
+          comando = this.preparar(c, s.sqls[sql]!);
+          p = comando.pointer as number;
+          sqlAtual = sql;
+        }
+        if (n !== comando!.parameterCount) {
+          throw new RangeError(`O comando espera ${comando!.parameterCount} valores e recebeu ${n}.`);
+        }
+        for (let i = 1; i <= n; i++, valor++) {
+          let rc = 0;
+          switch (tipos[valor]) {
+            case TIPO_NULO:
+              rc = ex.sqlite3_bind_null(p, i);
+              break;
+            case TIPO_INT32:
+              rc = ex.sqlite3_bind_int(p, i, numeros[valor]!);
+              break;
+            case TIPO_NUMERO: {
+              const v = numeros[valor]!;
+              rc =
+                Number.isInteger(v) && v >= -LIMITE_64 && v < LIMITE_64
+                  ? ex.sqlite3_bind_int64(p, i, BigInt(v))
+                  : ex.sqlite3_bind_double(p, i, v);
+              break;
+            }
+            case TIPO_TEXTO: {
+              const bytes = numeros[valor]!;
+              rc = ex.sqlite3_bind_text(p, i, texto, bytes, SQLITE_STATIC);
+              texto += bytes;
+              break;
+            }
+            default:
+              comando!.bind(i, outros[outro++] as SqlValue);
+          }
+          if (rc !== 0) this.falhar(c, rc);
+        }
+        while (this.passo(c, p)) {
+          // descarta linhas
+        }
+        ex.sqlite3_reset(p);
+      }
+    } finally {
+      if (comando) this.soltar(p);
+    }
   }
 
   private exportar(c: ConexaoMotor): Uint8Array {
@@ -369,12 +560,18 @@ export function servirMotor(porta: PortaMotor, motor: () => Promise<MotorSqlite>
       .then((m) => m.atender(pedido).catch((erro: unknown) => Promise.reject(m.falha(erro))))
       .then(
         (resultado) => {
-          // Uma cópia exportada tem memória própria e é transferida sem nova cópia.
+          // Uma cópia exportada tem memória própria e é transferida sem nova
+          // cópia; os vetores de uma sequência voltam para a página reusá-los.
           const proprio =
             resultado instanceof Uint8Array &&
             resultado.byteOffset === 0 &&
             resultado.byteLength === resultado.buffer.byteLength;
-          porta.postMessage({ id, resultado }, proprio ? [resultado.buffer as ArrayBuffer] : []);
+          const transferir = proprio
+            ? [resultado.buffer as ArrayBuffer]
+            : ehVetoresSequencia(resultado)
+              ? transferiveis(resultado)
+              : [];
+          porta.postMessage({ id, resultado }, transferir);
         },
         (falha: unknown) => {
           const transmitida: FalhaTransmitida =

@@ -9,6 +9,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type UIEvent, useCallback, useState } from 'react';
+import { SO_PARA_LEITOR } from '../tema.js';
 import { Avatar } from '../widgets/Avatar.js';
 
 export const ALTURA_ABERTO = 140;
@@ -125,6 +126,12 @@ export function CabecalhoCliente({
             }}
           >
             {nome}
+            {/* Sem nome ainda (cliente novo), o título para o leitor de tela. */}
+            {nome.trim() === '' && (
+              <Box component="span" sx={SO_PARA_LEITOR}>
+                Cliente
+              </Box>
+            )}
           </Typography>
           {juridica && (
             <Typography

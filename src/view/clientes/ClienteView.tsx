@@ -137,7 +137,7 @@ export function ClienteView({ cliente, tipo, onSalvar }: PropsClienteView) {
         direita={direita}
       />
       {/* um modelo novo (cancelar) ou a troca de modo refaz os campos, que só leem o valor ao nascer */}
-      <Box key={`${chaveDe(m)}-${editando}`} sx={{ px: 1, pb: 3 }}>
+      <Box component="main" key={`${chaveDe(m)}-${editando}`} sx={{ px: 1, pb: 3 }}>
         <DadosPessoais tela={tela} />
         {(m.telefones.length > 0 || editando) && <Telefones tela={tela} />}
         {(m.emails.length > 0 || editando) && <Emails tela={tela} />}
@@ -449,9 +449,11 @@ function LinhaEndereco({ endereco: e, editando, onEditar, onRemover }: PropsLinh
       sx={{ display: 'flex', alignItems: 'flex-start' }}
       onContextMenu={aoPressionarLongo(editando, onEditar)}
     >
+      {/* os detalhes só existem aberto: dez endereços fechados não desenham setenta campos escondidos */}
       <Accordion
         disableGutters
         elevation={0}
+        slotProps={{ transition: { unmountOnExit: true } }}
         sx={{ flex: 1, bgcolor: 'transparent', '&::before': { display: 'none' } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreIcon color="primary" />} sx={{ px: 0 }}>

@@ -104,24 +104,26 @@ export function ListaClientesView({ tipo }: PropsListaClientesView) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <TextField
-        value={texto}
-        onChange={(e) => setTexto(e.target.value)}
-        placeholder="Pesquisar"
-        sx={{ m: '10px' }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Pesquisar', type: 'search', autoComplete: 'off' },
-          input: {
-            sx: { borderRadius: '20px', bgcolor: 'background.paper' },
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Lista modelo={modelo} filtrados={filtrados} pesquisa={pesquisa} abrir={abrirTelaCliente} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TextField
+          value={texto}
+          onChange={(e) => setTexto(e.target.value)}
+          placeholder="Pesquisar"
+          sx={{ m: '10px' }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Pesquisar', type: 'search', autoComplete: 'off' },
+            input: {
+              sx: { borderRadius: '20px', bgcolor: 'background.paper' },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Lista modelo={modelo} filtrados={filtrados} pesquisa={pesquisa} abrir={abrirTelaCliente} />
+      </Box>
       {modelo.editavel && (
         <Tooltip title="Novo Item">
           <Fab
@@ -154,15 +156,21 @@ interface PropsLista {
 
 function Lista({ modelo, filtrados, pesquisa, abrir }: PropsLista) {
   const rolagem = useRef<HTMLDivElement | null>(null);
+  // A mesma função enquanto a lista filtrada é a mesma: com outra a cada desenho, a janela
+  // recalcularia as posições dos 20.000 cartões em todo desenho (a tela coberta, a volta).
+  const chaveDaLinha = useCallback(
+    (i: number) => {
+      const c = filtrados[i]!;
+      return `${c.id}:${c.idMobile}`;
+    },
+    [filtrados],
+  );
   const janela = useVirtualizer({
     count: filtrados.length,
     getScrollElement: () => rolagem.current,
     estimateSize: () => ALTURA_ESTIMADA,
     overscan: 6,
-    getItemKey: (i) => {
-      const c = filtrados[i]!;
-      return `${c.id}:${c.idMobile}`;
-    },
+    getItemKey: chaveDaLinha,
   });
 
   if (modelo.carregando) {

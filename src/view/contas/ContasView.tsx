@@ -50,6 +50,7 @@ export function ContasView({ cliente }: PropsContasView) {
             pago = true;
           }}
         />,
+        { nome: 'Conta' },
       );
     } finally {
       abrindo.current = false;
@@ -77,7 +78,7 @@ export function ContasView({ cliente }: PropsContasView) {
           </IconButton>
         }
       />
-      <Box sx={{ m: 1 }}>
+      <Box component="main" sx={{ m: 1 }}>
         <Corpo modelo={modelo} verConta={verConta} />
       </Box>
     </Box>

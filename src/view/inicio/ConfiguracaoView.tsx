@@ -33,12 +33,19 @@ export interface PropsConfiguracaoView {
   servidor?: Servidor;
 }
 
+/** Uma linha do formulário: o nome dela para o leitor de tela é o rótulo e o valor. */
 function Linha(props: { titulo: string; valor: string; onClick(): void }) {
   return (
-    <ListItemButton onClick={props.onClick} sx={{ display: 'block', py: 1 }} aria-label={props.titulo}>
-      <Typography variant="displaySmall">{props.titulo}</Typography>
-      <Typography variant="titleMedium">{props.valor}</Typography>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={props.onClick}
+        sx={{ display: 'block', py: 1 }}
+        aria-label={`${props.titulo}, ${props.valor}`}
+      >
+        <Typography variant="displaySmall">{props.titulo}</Typography>
+        <Typography variant="titleMedium">{props.valor}</Typography>
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -80,6 +87,11 @@ function CampoEmpresa({ form }: { form: ServidorFormModelo }) {
           form.empresa = e;
         }}
       />
+      {estado.tipo === 'pronto' && estado.aviso && (
+        <Typography role="status" variant="titleSmall" sx={{ mt: 0.5, overflowWrap: 'anywhere' }}>
+          {estado.aviso}
+        </Typography>
+      )}
       {form.empresaForaDaLista && (
         <Typography variant="titleSmall" sx={{ mt: 0.5 }}>
           A empresa escolhida não está na lista deste servidor.

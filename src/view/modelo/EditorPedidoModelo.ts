@@ -71,6 +71,31 @@ export interface AberturaItem {
   fechar(): void;
 }
 
+/**
+ * O que a tela do editor deixa mudar, num texto (para saber se algo mudou):
+ * tipo, cliente, validade, política, linhas (produto ou serviço, quantidade
+ * e valor), entrega, observação, outras despesas, desconto e pagamento.
+ */
+function retratoPedido(m: PedidoModelo, comPolitica = true): string {
+  const linha = (i: ItemPedido) => [i.id, i.qtde.qtde, i.qtde.unidade, i.valorUnitario];
+  const e = m.entrega;
+  const p = m.pagamento;
+  return JSON.stringify([
+    m.tipo,
+    m.cliente?.idMobile ?? null,
+    m.validade,
+    comPolitica ? (m.politica?.id ?? null) : null,
+    m.itens.map(linha),
+    m.servicos.map(linha),
+    [e.prazoEntrega?.id ?? null, e.localEntrega, e.frete],
+    m.obs ?? '',
+    m.outrasDespesas,
+    m.desconto,
+    p.condicao?.id ?? null,
+    p.parcelas.map((x) => [x.vencimento.getTime(), x.formaPagto?.id ?? null, x.valor]),
+  ]);
+}
+
 export class EditorPedidoModelo extends Notificador {
   carregando = false;
   /** A mensagem da carga inicial que falhou (vai às avisos uma vez, no fim da carga). */
@@ -105,6 +130,24 @@ export class EditorPedidoModelo extends Notificador {
     this.pedido = pedido;
     this.modelo = this.trocarModelo(PedidoModeloController.instance.modeloFromBase(pedido, tipo));
     this.editando = pedido === undefined;
+    this.marcarSemAlteracoes();
+  }
+
+  /** Os retratos do documento quando a edição começou (com e sem a política). */
+  private retratoInicial = '';
+  private retratoInicialSemPolitica = '';
+
+  private marcarSemAlteracoes(): void {
+    this.retratoInicial = retratoPedido(this.modelo);
+    this.retratoInicialSemPolitica = retratoPedido(this.modelo, false);
+  }
+
+  /**
+   * Em edição, o documento mudou desde que ela começou (o voltar do
+   * aparelho pergunta antes de descartar). Fora da edição, nada a perder.
+   */
+  get temAlteracoes(): boolean {
+    return this.editando && retratoPedido(this.modelo) !== this.retratoInicial;
   }
 
   private trocarModelo(modelo: PedidoModelo): PedidoModelo {
@@ -134,6 +177,8 @@ export class EditorPedidoModelo extends Notificador {
     if (modelo.tipo === TipoPedido.pedido && requisicao)
       tarefas.push(this.recarregarRequisicao(modelo, requisicao.id));
     await Promise.all(tarefas);
+    // A política padrão que chegou com a abertura não é alteração do usuário.
+    if (retratoPedido(this.modelo, false) === this.retratoInicialSemPolitica) this.marcarSemAlteracoes();
     const aviso = this.avisoCarga;
     this.avisoCarga = undefined;
     if (aviso) this.avisos.erro(aviso);
@@ -274,6 +319,7 @@ export class EditorPedidoModelo extends Notificador {
 
   editarClick(): void {
     this.editando = !this.editando;
+    this.marcarSemAlteracoes();
     this.notify();
   }
 

@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 import { ItemModelo, textoQuantidade } from '../modelo/ItemModelo.js';
 import type { ItemPedido } from '../modelo/PedidoModeloController.js';
 import { textoReais } from '../modelo/textoReais.js';
-import { useCamada } from '../navigation/index.js';
+import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { CampoDinheiro } from '../widgets/CampoDinheiro.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { SIMBOLO_REAL } from '../widgets/dinheiro.js';
@@ -84,6 +84,8 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
             valor={modelo.valorUnitario}
             onChange={(v) => modelo.atualizarPreco(v)}
             slotProps={{
+              // Sem poder mudar o preço, o campo não tem cara de campo (sem sublinhado).
+              input: { disableUnderline: !modelo.podeEditarPreco },
               htmlInput: {
                 'aria-label': 'Valor Unitário',
                 inputMode: 'numeric',

@@ -17,7 +17,8 @@ import type { PedidoBase } from '../../model/PedidoBase.js';
 import { StatusPedido } from '../../model/StatusPedido.js';
 import { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
 import { TipoPedido } from '../modelo/PedidoModelo.js';
-import { navegacao, useCamada } from '../navigation/index.js';
+import { navegacao } from '../navigation/navegacao.js';
+import { useAlteracoesNaoSalvas, useCamada } from '../navigation/ProvedorNavegacao.js';
 import { avisosDialogo } from '../ProvedorModelos.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { useAcoesEditor } from './acoesEditor.js';
@@ -52,6 +53,7 @@ export interface PropsPedidoView {
 export function PedidoView({ pedido, tipo }: PropsPedidoView) {
   const camada = useCamada();
   const [editor] = useState(() => new EditorPedidoModelo(pedido, tipo, avisosDialogo));
+  useAlteracoesNaoSalvas(() => editor.temAlteracoes);
   useModelo(editor);
   const modelo = editor.modelo;
   useModelo(modelo);

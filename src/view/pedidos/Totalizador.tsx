@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
+import { Cores } from '../tema.js';
 import { dinheiro, Secao } from './secao.js';
 
 function LinhaTotal({ rotulo, valor, forte = false }: { rotulo: string; valor: number; forte?: boolean }) {
@@ -40,7 +41,7 @@ export function Totalizador({
         <Box
           sx={{
             borderTop: '1px solid',
-            borderColor: 'divider',
+            borderColor: Cores.linha,
             display: 'flex',
             justifyContent: 'flex-end',
             pt: 1,

@@ -4,7 +4,7 @@
  * falhas seguem o caminho das ações (`useAcao`).
  */
 import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
-import type { InfoCamada } from '../navigation/index.js';
+import type { InfoCamada } from '../navigation/ProvedorNavegacao.js';
 import { type Acao, type GuardaTrocaDeModo, useAcao, useTrocaDeModo } from '../widgets/acao.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { telasCliente } from './escolhaCliente.js';

@@ -12,6 +12,7 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -30,6 +31,7 @@ import {
 } from '../modelo/principalModelo.js';
 import { navegacao } from '../navigation/navegacao.js';
 import { useAplicacaoInfoModelo, useUsuarioModelo } from '../ProvedorModelos.js';
+import { Cores } from '../tema.js';
 import { useAcao } from '../widgets/acao.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { abrirCatalogo, abrirListaClientesDoMenu, abrirListaPedidos, abrirMigracao } from './destinos.js';
@@ -130,11 +132,18 @@ export function MainDrawer({ fechar }: PropsMainDrawer) {
       <List>
         {ENTRADAS_MENU.map((e) => (
           <Fragment key={e.acao}>
-            <ListItemButton disabled={ocupado} onClick={() => void executar(e.acao)}>
-              <ListItemIcon sx={{ color: 'primary.main' }}>{ICONES[e.icone]}</ListItemIcon>
-              <ListItemText primary={e.rotulo} />
-            </ListItemButton>
-            {e.divisorDepois && <Divider sx={{ borderColor: 'rgba(0, 0, 0, 0.12)' }} />}
+            <ListItem disablePadding>
+              <ListItemButton disabled={ocupado} onClick={() => void executar(e.acao)}>
+                <ListItemIcon sx={{ color: 'primary.main' }}>{ICONES[e.icone]}</ListItemIcon>
+                <ListItemText primary={e.rotulo} />
+              </ListItemButton>
+            </ListItem>
+            {e.divisorDepois && (
+              // Na lista só há itens: a linha vai dentro de um.
+              <Box component="li" sx={{ listStyle: 'none' }}>
+                <Divider sx={{ borderColor: Cores.linha }} />
+              </Box>
+            )}
           </Fragment>
         ))}
       </List>

@@ -29,7 +29,8 @@ import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
 import { FormatoCodigo } from '../modelo/codigoBarras.js';
 import { ListaItensModelo, raizesSeletor, requisicaoDoCatalogo } from '../modelo/ListaItensModelo.js';
 import { requisicaoDoVendedor } from '../modelo/principalModelo.js';
-import { navegacao, useCamada } from '../navigation/index.js';
+import { navegacao } from '../navigation/navegacao.js';
+import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { abrirItemView } from '../pedidos/ItemView.js';
 import { Cores } from '../tema.js';
 import { avisarFalha } from '../widgets/acao.js';
@@ -160,7 +161,7 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'white' }}>
+          <Typography variant="displayLarge" component="h1" noWrap sx={{ flex: 1 }}>
             {titulo ?? ''}
           </Typography>
           <IconButton
@@ -235,7 +236,7 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
           </Box>
           {filtrados.length === 0 && !modelo.carregando && (
             <Typography sx={{ textAlign: 'center', color: Cores.cinza, mt: 4 }}>
-              Nenhum item encontrado
+              Nenhum item encontrado.
             </Typography>
           )}
         </Box>

@@ -16,7 +16,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useId, useState } from 'react';
 import { navegacao } from '../navigation/navegacao.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { CampoDinheiro } from './CampoDinheiro.js';
@@ -122,10 +122,11 @@ export class Dialogo {
   /**
    * Mostra `elemento` numa folha inferior modal; completa quando ela fecha
    * (o resultado da folha é descartado). O elemento fecha a folha com
-   * `useCamada().fechar()` (ou `navegacao.pop()`).
+   * `useCamada().fechar()` (ou `navegacao.pop()`). A folha se chama pelo
+   * título que o elemento marcar com `useIdTituloJanela()`, ou por `nome`.
    */
-  static async modalBottomSheet(elemento: ReactNode): Promise<void> {
-    await navegacao.push(<FolhaInferior>{elemento}</FolhaInferior>, { tipo: 'dialogo' });
+  static async modalBottomSheet(elemento: ReactNode, opcoes: { nome?: string } = {}): Promise<void> {
+    await navegacao.push(<FolhaInferior nome={opcoes.nome}>{elemento}</FolhaInferior>, { tipo: 'dialogo' });
   }
 }
 
@@ -171,7 +172,7 @@ function DialogoPergunta({ texto, callback }: { texto: string; callback: (respos
     rodarRetorno(() => callback(resposta));
   };
   return (
-    <Janela fecharAoTocarFora={false} role="alertdialog" aria-describedby={idTexto}>
+    <Janela fecharAoTocarFora={false} role="alertdialog" aria-labelledby={idTexto}>
       <DialogContent>
         <Typography id={idTexto} variant="body1" sx={{ color: '#000000' }}>
           {texto}
@@ -290,8 +291,9 @@ function useAlturaTeclado(): number {
   return altura;
 }
 
-function FolhaInferior({ children }: { children: ReactNode }) {
+function FolhaInferior({ children, nome }: { children: ReactNode; nome?: string | undefined }) {
   const camada = useCamada();
+  const idTitulo = useId();
   const teclado = useAlturaTeclado();
   return (
     <Drawer
@@ -305,18 +307,33 @@ function FolhaInferior({ children }: { children: ReactNode }) {
       slotProps={{
         paper: {
           sx: { borderTopLeftRadius: 15, borderTopRightRadius: 15, maxHeight: '100%', pb: `${teclado}px` },
-        },
+          ...(nome !== undefined ? { 'aria-label': nome } : { 'aria-labelledby': idTitulo }),
+        } as object,
       }}
     >
-      {children}
+      <ContextoTituloJanela.Provider value={idTitulo}>{children}</ContextoTituloJanela.Provider>
     </Drawer>
   );
 }
 
+/** O id do título do diálogo onde o conteúdo está (o nome do diálogo para o leitor de tela). */
+const ContextoTituloJanela = createContext<string | undefined>(undefined);
+
+/**
+ * O id que o título de um diálogo ou folha deve usar para nomear a janela
+ * onde está (`<Typography id={useIdTituloJanela()}>`).
+ */
+export function useIdTituloJanela(): string | undefined {
+  return useContext(ContextoTituloJanela);
+}
+
 function JanelaModal({ children }: { children: ReactNode }) {
+  const idTitulo = useId();
   return (
-    <Janela fecharAoTocarFora fullWidth>
-      <Box sx={{ px: '15px', py: 0 }}>{children}</Box>
+    <Janela fecharAoTocarFora fullWidth aria-labelledby={idTitulo}>
+      <ContextoTituloJanela.Provider value={idTitulo}>
+        <Box sx={{ px: '15px', py: 0 }}>{children}</Box>
+      </ContextoTituloJanela.Provider>
     </Janela>
   );
 }
@@ -336,6 +353,7 @@ export interface PropsCadastroDialog {
  */
 export function CadastroDialog({ titulo, campos, onSalvar }: PropsCadastroDialog) {
   const camada = useCamada();
+  const idTitulo = useContext(ContextoTituloJanela);
   return (
     <Box
       component="form"
@@ -347,7 +365,7 @@ export function CadastroDialog({ titulo, campos, onSalvar }: PropsCadastroDialog
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', py: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography variant="displaySmall" component="h2">
+        <Typography variant="displaySmall" component="h2" id={idTitulo}>
           {titulo}
         </Typography>
         <Box sx={{ flex: 1 }} />

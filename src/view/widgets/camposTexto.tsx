@@ -114,6 +114,7 @@ function CampoEditavel({
   multiline = false,
 }: PropsInputTexto) {
   const id = useId();
+  const idTitulo = useId();
   const [texto, setTexto] = useState(() => valor ?? '');
   // Um texto guardado que não segue a máscara aparece como está; as edições
   // seguintes passam pela máscara sem a entrada da biblioteca.
@@ -144,7 +145,11 @@ function CampoEditavel({
     if ('recusa' in r) postarAviso(r.recusa, true);
     else mudar(r.texto);
   };
-  const atributos = { ...atributosDaEntrada(config), ...(limite ? { onPaste: aoColar } : {}) };
+  const atributos = {
+    ...atributosDaEntrada(config),
+    'aria-labelledby': idTitulo,
+    ...(limite ? { onPaste: aoColar } : {}),
+  };
   const mudar = (novo: string) => {
     if (novo === texto) return;
     setTexto(novo);
@@ -152,8 +157,9 @@ function CampoEditavel({
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-        <Typography variant="displayMedium" component="label" htmlFor={id}>
+      {/* A linha inteira (rótulo, campo e contador) foca o campo ao toque. */}
+      <Box component="label" htmlFor={id} sx={{ display: 'block', flex: 1, minWidth: 0, py: 1 }}>
+        <Typography variant="displayMedium" component="span" id={idTitulo} sx={{ display: 'block' }}>
           {titulo}
         </Typography>
         <TextField
@@ -175,7 +181,8 @@ function CampoEditavel({
               ? { inputComponent: EntradaMascarada as never, inputProps: { ...atributos, mascara } }
               : undefined,
             htmlInput: atributos,
-            formHelperText: { sx: { textAlign: 'right', mx: 0 } },
+            // Sem margem entre o campo e o contador: a linha toda responde ao toque.
+            formHelperText: { sx: { textAlign: 'right', mx: 0, mt: 0, pt: '3px' } },
           }}
         />
       </Box>
@@ -204,13 +211,15 @@ export function InputDinheiro(props: PropsInputDinheiro) {
 
 function CampoDinheiroComRotulo({ titulo, valor, onChange }: PropsInputDinheiro) {
   const id = useId();
+  const idTitulo = useId();
   return (
-    <Box sx={{ width: '100%', py: 1 }}>
-      <Typography variant="displayMedium" component="label" htmlFor={id}>
+    <Box component="label" htmlFor={id} sx={{ display: 'block', width: '100%', py: 1 }}>
+      <Typography variant="displayMedium" component="span" id={idTitulo} sx={{ display: 'block' }}>
         {titulo}
       </Typography>
       <CampoDinheiro
         id={id}
+        slotProps={{ htmlInput: { 'aria-labelledby': idTitulo } }}
         variant="standard"
         size="small"
         fullWidth
