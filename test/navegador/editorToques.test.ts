@@ -17,6 +17,7 @@ import { dadosPagamento } from '../../servidor-demo/rotas/pagamento.js';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
 import { abrirNavegador, type Navegador } from './navegador.js';
+import { abrirEditor, digitarDinheiro, documentos, escolherCliente, secao } from './telasPedidos.js';
 
 const PASTA_FOTOS = process.env.FOTOS_TELAS;
 const NOME_LONGO = `Cliente${'W'.repeat(400)}`;
@@ -75,34 +76,11 @@ afterAll(async () => {
   await servidor?.fechar();
 });
 
-async function abrirEditor(p: Page): Promise<void> {
-  await p.evaluate(async () => {
-    const g = await window.__teste!.pedidos();
-    void g.abrirEditor({});
-  });
-  await p.getByText('Selecionar Cliente').waitFor();
-}
-
-async function escolherCliente(p: Page): Promise<void> {
-  await p.getByRole('button', { name: 'Selecionar cliente' }).click();
-  await p.getByRole('heading', { name: 'Clientes' }).waitFor();
-  await p.getByRole('list', { name: 'Clientes' }).getByRole('listitem').first().click();
-  await p.getByRole('button', { name: 'Selecionar' }).click();
-  await p.getByRole('button', { name: 'Trocar cliente' }).waitFor();
-}
-
 async function adicionarPeloCodigo(p: Page, codigo: string): Promise<void> {
   await p.getByRole('button', { name: 'Adicionar item' }).click();
   await p.getByLabel('Pesquisar').fill(codigo);
   await p.getByLabel('Pesquisar').press('Enter');
   await p.getByRole('button', { name: 'Confirmar' }).click();
-}
-
-async function digitarDinheiro(campo: ReturnType<Page['getByLabel']>, digitos: string): Promise<void> {
-  await campo.click();
-  await campo.press('End');
-  for (let i = 0; i < 10; i++) await campo.press('Backspace');
-  await campo.pressSequentially(digitos);
 }
 
 /** Nada na página passa da largura da tela. */
@@ -119,12 +97,11 @@ async function semRolagemLateral(p: Page): Promise<void> {
   expect(rolagem).toBeLessThanOrEqual(largura + 1);
 }
 
-const documentos = (p: Page) => p.evaluate(async () => (await window.__teste!.pedidos()).recarregarLista());
-
 describe('o editor sob o dedo', () => {
   it('desconto maior que o total é recusado com a mensagem; três toques no "Salvar" gravam uma vez e não excluem', async () => {
     const p = pagina;
     await abrirEditor(p);
+    await p.getByText('Selecionar Cliente').waitFor();
     await foto(p, 'editor-vazio');
     await escolherCliente(p);
     await adicionarPeloCodigo(p, '1005');
@@ -132,7 +109,7 @@ describe('o editor sob o dedo', () => {
     await semRolagemLateral(p);
     await foto(p, 'editor-nome-longo');
 
-    const desconto = p.getByRole('region', { name: 'Outros' }).getByLabel('Desconto');
+    const desconto = secao(p, 'Outros').getByLabel('Desconto');
     await digitarDinheiro(desconto, '10000');
     await p.getByRole('button', { name: 'Salvar' }).click();
     await p.getByText(/O desconto de R\$\s100,00 deixa o total do documento negativo/).waitFor();
@@ -172,6 +149,7 @@ describe('o editor sob o dedo', () => {
       const p = pagina;
       await p.setViewportSize({ width: largura, height: altura });
       await abrirEditor(p);
+      await p.getByText('Selecionar Cliente').waitFor();
       await escolherCliente(p);
       await foto(p, 'editor-cliente');
       await semRolagemLateral(p);
