@@ -272,7 +272,18 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
     return (
       <Card>
         <ListItemButton dense onClick={() => aoAbrirNivel(entrada)} sx={{ minHeight: 48 }}>
-          <Typography variant="bodyLarge" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          {/* um nome sem espaços quebra dentro da largura e é cortado depois da terceira linha */}
+          <Typography
+            variant="bodyLarge"
+            sx={{
+              minWidth: 0,
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {entrada.descritivo}
           </Typography>
         </ListItemButton>
