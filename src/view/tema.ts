@@ -233,7 +233,11 @@ export function criarTema(opcoes: OpcoesTema = {}): Theme {
       },
       MuiIconButton: {
         styleOverrides: {
-          root: { variants: [{ props: { color: 'default' }, style: { color: Cores.primaria } }] },
+          root: {
+            variants: [{ props: { color: 'default' }, style: { color: Cores.primaria } }],
+            // Dois botões de ícone lado a lado: 8 de folga, para as áreas de toque não se cobrirem.
+            '& + .MuiIconButton-root': { marginLeft: 8 },
+          },
         },
       },
       MuiListItemIcon: { styleOverrides: { root: { color: Cores.primaria } } },

@@ -57,7 +57,7 @@ export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
             <Button
               key={p.ordem}
               onClick={() => void verParcela(p)}
-              aria-label={`Parcela ${p.ordem}`}
+              aria-label={`Parcela ${p.ordem}, ${p.formaPagto?.descritivo ?? 'Nenhuma Selecionada'}, ${Ex2.toDateString(p.vencimento)}, ${dinheiro(p.valor)}`}
               sx={{
                 width: '100%',
                 borderRadius: '15px',

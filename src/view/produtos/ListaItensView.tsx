@@ -8,12 +8,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckIcon from '@mui/icons-material/Check';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -178,81 +179,83 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
           )}
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Pesquisar"
-          value={modelo.pesquisa}
-          onChange={(e) => modelo.setPesquisa(e.target.value)}
-          onKeyDown={(e) => {
-            // Enter sem nada na página: o texto é procurado como código de produto.
-            if (e.key === 'Enter' && modelo.pesquisa.trim() !== '' && filtrados.length === 0) {
-              void buscarCodigo(modelo.pesquisa.trim(), FormatoCodigo.desconhecido);
-            }
-          }}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Pesquisar', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ bgcolor: 'white' }}
-        />
-      </Box>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box ref={rolagem} role="list" aria-label="Itens" sx={{ height: '100%', overflowY: 'auto', px: 1 }}>
-          <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
-            {virtual.getVirtualItems().map((v) => {
-              const entrada = filtrados[v.index]!;
-              return (
-                <Box
-                  key={v.key}
-                  data-index={v.index}
-                  ref={virtual.measureElement}
-                  role="listitem"
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    right: 0,
-                    transform: `translateY(${v.start}px)`,
-                    pb: 0.5,
-                  }}
-                >
-                  <Linha
-                    entrada={entrada}
-                    modelo={modelo}
-                    aoAbrirNivel={(g) => void abrirNivel(g)}
-                    aoAbrirItem={(e) => void abrirItem(e)}
-                  />
-                </Box>
-              );
-            })}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ p: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="Pesquisar"
+            value={modelo.pesquisa}
+            onChange={(e) => modelo.setPesquisa(e.target.value)}
+            onKeyDown={(e) => {
+              // Enter sem nada na página: o texto é procurado como código de produto.
+              if (e.key === 'Enter' && modelo.pesquisa.trim() !== '' && filtrados.length === 0) {
+                void buscarCodigo(modelo.pesquisa.trim(), FormatoCodigo.desconhecido);
+              }
+            }}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Pesquisar', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ bgcolor: 'white' }}
+          />
+        </Box>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Box ref={rolagem} role="list" aria-label="Itens" sx={{ height: '100%', overflowY: 'auto', px: 1 }}>
+            <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+              {virtual.getVirtualItems().map((v) => {
+                const entrada = filtrados[v.index]!;
+                return (
+                  <Box
+                    key={v.key}
+                    data-index={v.index}
+                    ref={virtual.measureElement}
+                    role="listitem"
+                    sx={{
+                      position: 'absolute',
+                      top: 0,
+                      left: 0,
+                      right: 0,
+                      transform: `translateY(${v.start}px)`,
+                      pb: 0.5,
+                    }}
+                  >
+                    <Linha
+                      entrada={entrada}
+                      modelo={modelo}
+                      aoAbrirNivel={(g) => void abrirNivel(g)}
+                      aoAbrirItem={(e) => void abrirItem(e)}
+                    />
+                  </Box>
+                );
+              })}
+            </Box>
+            {filtrados.length === 0 && !modelo.carregando && (
+              <Typography sx={{ textAlign: 'center', color: Cores.cinza, mt: 4 }}>
+                Nenhum item encontrado.
+              </Typography>
+            )}
           </Box>
-          {filtrados.length === 0 && !modelo.carregando && (
-            <Typography sx={{ textAlign: 'center', color: Cores.cinza, mt: 4 }}>
-              Nenhum item encontrado.
-            </Typography>
+          {modelo.carregando && (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress aria-label="Carregando" />
+            </Box>
           )}
         </Box>
-        {modelo.carregando && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress aria-label="Carregando" />
-          </Box>
-        )}
       </Box>
     </Box>
   );
@@ -311,31 +314,34 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
   );
   return (
     <Card
-      sx={{ bgcolor: selecionado ? 'rgba(0, 0, 0, 0.1)' : 'white', display: 'flex', alignItems: 'center' }}
+      sx={{
+        bgcolor: selecionado ? 'rgba(0, 0, 0, 0.1)' : 'white',
+        display: 'flex',
+        alignItems: 'center',
+        // A área de toque do botão de editar, na ponta, passa um pouco do cartão.
+        overflow: 'visible',
+      }}
     >
+      {/* Em seleção a linha é uma caixa de marcar (como uma linha com caixa de marcar: o toque nela alterna). */}
       <ListItemButton
         dense
-        aria-selected={selecionado}
+        {...(modelo.selecionando ? { role: 'checkbox', 'aria-checked': selecionado } : {})}
         onPointerDown={iniciarToque}
         onPointerUp={encerrarToque}
         onPointerLeave={encerrarToque}
         onContextMenu={(e) => e.preventDefault()}
         onClick={() => {
           if (longo.current) return;
-          if (!modelo.selecionando) aoAbrirItem(entrada);
+          if (modelo.selecionando) modelo.alternar(entrada);
+          else aoAbrirItem(entrada);
         }}
         sx={{ minHeight: 56, gap: 1 }}
       >
         {modelo.selecionando && (
-          <Checkbox
-            edge="start"
-            size="small"
-            checked={selecionado}
-            onClick={(e) => e.stopPropagation()}
-            onChange={() => modelo.alternar(entrada)}
-            sx={{ color: Cores.primariaEscura, '&.Mui-checked': { color: Cores.primariaEscura } }}
-            slotProps={{ input: { 'aria-label': `Selecionar ${entrada.descritivo}` } }}
-          />
+          // A linha é a caixa de marcar; o desenho da caixa é só desenho.
+          <Box component="span" aria-hidden sx={{ display: 'flex', color: Cores.primariaEscura }}>
+            {selecionado ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
+          </Box>
         )}
         {textos}
       </ListItemButton>
