@@ -23,7 +23,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { GrupoFachada, type ItemFachada, VendivelFachada } from '../../model/ItemFachada.js';
 import type { PoliticaPreco } from '../../model/PoliticaPreco.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
@@ -87,6 +87,8 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     getScrollElement: () => rolagem.current,
     estimateSize: () => ALTURA_LINHA,
     overscan: 8,
+    // As linhas já no primeiro desenho da página (a altura real, medida depois, só ajusta quantas).
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   const fecharTela = (sucesso?: boolean) => camada.fechar(sucesso);
@@ -121,6 +123,11 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     );
     if (typeof r === 'boolean') fecharTela(r);
   };
+
+  // As linhas só redesenham quando o que mostram muda (não a cada aviso do modelo, nem quando a
+  // página é coberta pelo nível aberto): as ações delas têm identidade fixa.
+  const aoAbrirNivel = useEventoEstavel((g: GrupoFachada) => void abrirNivel(g));
+  const aoAbrirItem = useEventoEstavel((e: VendivelFachada) => void abrirItem(e));
 
   const buscarCodigo = async (texto: string | null, formato: FormatoCodigo) => {
     try {
@@ -217,20 +224,23 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
                     data-index={v.index}
                     ref={virtual.measureElement}
                     role="listitem"
-                    sx={{
+                    // estilo direto (pb 0.5 = 4px): sem gerar uma classe a cada posição da janela
+                    style={{
                       position: 'absolute',
                       top: 0,
                       left: 0,
                       right: 0,
                       transform: `translateY(${v.start}px)`,
-                      pb: 0.5,
+                      paddingBottom: 4,
                     }}
                   >
                     <Linha
                       entrada={entrada}
                       modelo={modelo}
-                      aoAbrirNivel={(g) => void abrirNivel(g)}
-                      aoAbrirItem={(e) => void abrirItem(e)}
+                      selecionando={modelo.selecionando}
+                      selecionado={entrada instanceof VendivelFachada && modelo.estaSelecionado(entrada)}
+                      aoAbrirNivel={aoAbrirNivel}
+                      aoAbrirItem={aoAbrirItem}
                     />
                   </Box>
                 );
@@ -261,14 +271,31 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
   );
 }
 
+/** Uma função de identidade fixa que sempre chama a versão mais nova de `f`. */
+function useEventoEstavel<A extends unknown[], R>(f: (...args: A) => R): (...args: A) => R {
+  const atual = useRef(f);
+  atual.current = f;
+  return useCallback((...args: A) => atual.current(...args), []);
+}
+
 interface PropsLinha {
   entrada: ItemFachada;
   modelo: ListaItensModelo;
+  /** `modelo.selecionando` e `modelo.estaSelecionado(entrada)`, como props: a linha é memorizada. */
+  selecionando: boolean;
+  selecionado: boolean;
   aoAbrirNivel: (grupo: GrupoFachada) => void;
   aoAbrirItem: (entrada: VendivelFachada) => void;
 }
 
-function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
+const Linha = memo(function Linha({
+  entrada,
+  modelo,
+  selecionando,
+  selecionado,
+  aoAbrirNivel,
+  aoAbrirItem,
+}: PropsLinha) {
   const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longo = useRef(false);
   if (entrada instanceof GrupoFachada) {
@@ -294,7 +321,6 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
     );
   }
   if (!(entrada instanceof VendivelFachada)) return null;
-  const selecionado = modelo.estaSelecionado(entrada);
   const iniciarToque = () => {
     longo.current = false;
     clearTimeout(temporizador.current);
@@ -325,19 +351,19 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
       {/* Em seleção a linha é uma caixa de marcar (como uma linha com caixa de marcar: o toque nela alterna). */}
       <ListItemButton
         dense
-        {...(modelo.selecionando ? { role: 'checkbox', 'aria-checked': selecionado } : {})}
+        {...(selecionando ? { role: 'checkbox', 'aria-checked': selecionado } : {})}
         onPointerDown={iniciarToque}
         onPointerUp={encerrarToque}
         onPointerLeave={encerrarToque}
         onContextMenu={(e) => e.preventDefault()}
         onClick={() => {
           if (longo.current) return;
-          if (modelo.selecionando) modelo.alternar(entrada);
+          if (selecionando) modelo.alternar(entrada);
           else aoAbrirItem(entrada);
         }}
         sx={{ minHeight: 56, gap: 1 }}
       >
-        {modelo.selecionando && (
+        {selecionando && (
           // A linha é a caixa de marcar; o desenho da caixa é só desenho.
           <Box component="span" aria-hidden sx={{ display: 'flex', color: Cores.primariaEscura }}>
             {selecionado ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
@@ -356,4 +382,4 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
       )}
     </Card>
   );
-}
+});
