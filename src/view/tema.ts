@@ -189,12 +189,6 @@ export function criarTema(opcoes: OpcoesTema = {}): Theme {
         // cima (um botão menor que isso continua desenhado do seu tamanho).
         styleOverrides: { root: { '&::after': AREA_DE_TOQUE } },
       },
-      MuiAccordionSummary: {
-        // O resumo de uma seção expansível já é grande e pode levar controles
-        // dentro (a lista da condição de pagamento): a área invisível por cima
-        // dele roubaria o toque deles.
-        styleOverrides: { root: { '&::after': { display: 'none' } } },
-      },
       MuiInputBase: {
         // Campos e listas de seleção de uma linha: a caixa que recebe o toque
         // cresce para 48 de altura com uma borda transparente, e a margem

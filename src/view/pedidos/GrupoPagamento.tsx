@@ -33,12 +33,8 @@ export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
           expandido={editor.secoesExpandidas}
           cabecalho={
             editor.editando && m.contagemItensServicos > 0 ? (
-              // Por cima da área de toque invisível do cabeçalho da seção (um botão):
-              // o toque na lista de condições abre a lista, não fecha a seção.
-              <Box
-                sx={{ width: '100%', position: 'relative', zIndex: 1 }}
-                onClick={(e) => e.stopPropagation()}
-              >
+              // O toque na lista de condições abre a lista, não fecha a seção.
+              <Box sx={{ width: '100%' }} onClick={(e) => e.stopPropagation()}>
                 <ComboBox<CondicaoPagamento>
                   titulo="Condição de Pagamento"
                   listaFutura={editor.condicoes}
