@@ -44,5 +44,27 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // O Worker do SQLite é um módulo ES.
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      output: {
+        // A primeira tela precisa do React, do MUI e do núcleo do aplicativo
+        // juntos (cerca de 840 kB num pedaço só, acima do aviso de 500 kB do
+        // Vite). Em três pedaços cada um fica abaixo do limite, os das
+        // bibliotecas continuam no cache quando só o aplicativo muda, e o
+        // que as telas carregam sob demanda (seletor de datas, câmera,
+        // pedidos) continua em pedaços próprios.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
+            {
+              name: 'mui',
+              test: /node_modules[\\/](@mui[\\/]material|@mui[\\/]system|@mui[\\/]utils|@emotion|@popperjs|react-transition-group|stylis)[\\/]/,
+              priority: 2,
+            },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -8,6 +8,8 @@
  * comandos SQL que mais somam tempo na primeira sincronização;
  * BENCH_SO_TELAS=1 mede só as telas (uma sincronização no Chromium para
  * gravar a massa grande no perfil, sem as medidas de Node nem as buscas).
+ * As telas são medidas duas vezes: na velocidade desta máquina ("[telas]")
+ * e com a CPU da página quatro vezes mais lenta ("[telas, CPU 4x]").
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -156,16 +158,51 @@ function imprimirConsultas(onde: string, c: TemposConsultas): void {
 }
 
 function imprimirTelas(t: TemposTelas): void {
+  const onde = t.cpu === 1 ? 'telas' : `telas, CPU ${t.cpu}x`;
   const medida = (nome: string, m: MedidaTela, meta: string) =>
     linha(
-      `[telas] ${nome}: ${m.ms === null ? `não medido (${m.motivo})` : `${m.p95 === undefined ? '' : 'mediana '}${fmt(m.ms)} ms${m.p95 === undefined ? '' : `, p95 ${fmt(m.p95)} ms (${m.vezes} vezes)`}`} (meta ${meta})`,
+      `[${onde}] ${nome}: ${m.ms === null ? `não medido (${m.motivo})` : `${m.p95 === undefined ? '' : 'mediana '}${fmt(m.ms)} ms${m.p95 === undefined ? '' : `, p95 ${fmt(m.p95)} ms (${m.vezes} vezes${m.primeira === undefined ? '' : `; a primeira, à parte: ${fmt(m.primeira)} ms`})`}`} (meta ${meta})`,
     );
-  linha(
-    `[telas] JavaScript da primeira tela: ${(t.jsPrimeiraTelaGzip / 1024).toFixed(0)} kB gzip (meta < 300 kB); todo o JavaScript: ${(t.jsTotalGzip / 1024).toFixed(0)} kB gzip`,
-  );
+  // O tamanho do JavaScript não depende da CPU: sai só uma vez.
+  if (t.cpu === 1)
+    linha(
+      `[${onde}] JavaScript da primeira tela: ${(t.jsPrimeiraTelaGzip / 1024).toFixed(0)} kB gzip (meta < 300 kB); todo o JavaScript: ${(t.jsTotalGzip / 1024).toFixed(0)} kB gzip`,
+    );
   medida('partida a frio sem rede até a primeira tela', t.partidaFriaOffline, '< 1,5 s');
   medida('uma tecla na busca de clientes até a lista redesenhada', t.teclaBuscaClientes, '< 100 ms');
   medida('abrir um nível no seletor de produtos', t.nivelSeletorProdutos, '< 100 ms');
+  medida(
+    'abrir o editor de um pedido gravado com 30 linhas até as linhas desenhadas',
+    t.editorPedido,
+    '< 300 ms',
+  );
+  medida(
+    'abrir a tela de um cliente com 10 endereços até os endereços desenhados',
+    t.telaCliente,
+    '< 200 ms',
+  );
+}
+
+/**
+ * As telas no Chromium, no perfil da sincronização (a massa grande gravada):
+ * na velocidade desta máquina e com a CPU da página quatro vezes mais lenta,
+ * a de um telefone médio.
+ */
+async function medirTodasAsTelas(
+  pasta: string,
+  urlApp: string,
+  porta: number,
+): Promise<Record<string, unknown>> {
+  const { medirTelas } = await import('./telas.js');
+  const { construirPasta } = await import('./navegador.js');
+  const producao = await construirPasta(pasta, 'production');
+  const r: Record<string, unknown> = {};
+  for (const cpu of [1, 4]) {
+    const telas = await medirTelas(join(pasta, 'perfil'), producao, urlApp, { ...ENTRADA, porta }, cpu);
+    imprimirTelas(telas);
+    r[cpu === 1 ? 'cpu1x' : `cpu${cpu}x`] = telas;
+  }
+  return r;
 }
 
 function resumoConsultas(c: TemposConsultas): Record<string, unknown> {
@@ -201,20 +238,13 @@ async function main(): Promise<void> {
 
   try {
     if (soTelas) {
-      const { abrirNavegador, construirAplicativo, construirPasta } = await import('./navegador.js');
+      const { abrirNavegador, construirAplicativo } = await import('./navegador.js');
       const app = await construirAplicativo(pasta);
       fecharApp = () => app.fechar();
       const navegador = await abrirNavegador(pasta, app.url, servidor.porta);
       await navegador.sincronizar(true);
       await navegador.fechar();
-      const { medirTelas } = await import('./telas.js');
-      const producao = await construirPasta(pasta, 'production');
-      const telas = await medirTelas(join(pasta, 'perfil'), producao, app.url, {
-        ...ENTRADA,
-        porta: servidor.porta,
-      });
-      imprimirTelas(telas);
-      resultados.telas = telas as unknown as Record<string, unknown>;
+      resultados.telas = await medirTodasAsTelas(pasta, app.url, servidor.porta);
       return;
     }
     // ---- Node ----
@@ -332,17 +362,7 @@ async function main(): Promise<void> {
     }
 
     // ---- Telas no Chromium, no mesmo perfil (a massa grande já sincronizada) ----
-    if (navegador && urlApp) {
-      const { medirTelas } = await import('./telas.js');
-      const { construirPasta } = await import('./navegador.js');
-      const producao = await construirPasta(pasta, 'production');
-      const telas = await medirTelas(join(pasta, 'perfil'), producao, urlApp, {
-        ...ENTRADA,
-        porta: servidor.porta,
-      });
-      imprimirTelas(telas);
-      resultados.telas = telas as unknown as Record<string, unknown>;
-    }
+    if (navegador && urlApp) resultados.telas = await medirTodasAsTelas(pasta, urlApp, servidor.porta);
   } finally {
     await fecharApp?.();
     servidor.filho.send({ tipo: 'fechar' });

@@ -8,6 +8,7 @@ import { prepararEsquema } from '../src/bancoDeDados/migracao.js';
 import * as tabelas from '../src/bancoDeDados/tabelas/index.js';
 import { Preferencias } from '../src/controller/Preferencias.js';
 import { Sessao } from '../src/controller/Sessao.js';
+import { passosPadrao } from '../src/controller/sincronismoPadrao.js';
 import { TokenController } from '../src/controller/TokenController.js';
 import { Empresa } from '../src/model/Empresa.js';
 import { Login } from '../src/model/Login.js';
@@ -115,7 +116,7 @@ function perfilarAplicacao(s: Sincronismo): () => Promise<void> {
 /** A sincronização padrão, com os instantes dos eventos. */
 export async function sincronizarNode(): Promise<TemposSincronismo> {
   const eventos: EventoMarcado[] = [];
-  const s = Sincronismo.padrao();
+  const s = Sincronismo.padrao(passosPadrao());
   const fimPerfil = perfilarAplicacao(s);
   s.addListener(
     new SincronismoListener((e) => {

@@ -10,7 +10,12 @@ export type FalhaDemo =
   /** Resposta normal, mas em Latin-1 e com um Content-Type sem charset. */
   | { tipo: 'semCharset' }
   /** Fecha a conexão sem responder. */
-  | { tipo: 'derrubar' };
+  | { tipo: 'derrubar' }
+  /**
+   * Resposta normal, com o JSON mudado pela função antes de ir (um registro
+   * com uma chave em null, por exemplo). A função recebe uma cópia.
+   */
+  | { tipo: 'alterarJson'; alterar: (json: unknown) => void };
 
 interface Programada {
   caminho: string;

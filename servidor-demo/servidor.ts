@@ -223,7 +223,12 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
       usuario,
       idEmpresa,
     };
-    const resposta = await achada.rota.tratar(requisicao, contexto);
+    let resposta = await achada.rota.tratar(requisicao, contexto);
+    if (falha?.tipo === 'alterarJson' && resposta.json !== undefined) {
+      const json: unknown = structuredClone(resposta.json);
+      falha.alterar(json);
+      resposta = { ...resposta, json };
+    }
     responder(resposta, falha?.tipo === 'semCharset');
   }
 

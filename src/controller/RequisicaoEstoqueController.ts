@@ -6,6 +6,7 @@
  * nada recebido do servidor a sobrescreve numa linha já gravada.
  */
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
+import { ErroEstado, NENHUM_ELEMENTO } from '../bancoDeDados/nucleo/erros.js';
 import { ProdutoEmEstoqueDB } from '../bancoDeDados/tabelas/index.js';
 import { OstrelDBException, textoDoErro } from '../model/excecoes.js';
 import type { PoliticaPreco } from '../model/PoliticaPreco.js';
@@ -31,10 +32,13 @@ export class RequisicaoEstoqueController {
 
   /** A requisição guardada com os seus itens (sem itens quando não há linhas); falha quando falta um produto. */
   async requisicaoEstoqueFromId(id: number): Promise<RequisicaoEstoque> {
-    const linhas = await this.db.produtosDao.getAllProdutosEmEstoqueFrom(id);
+    // Os itens com os produtos num comando só: o vendedor (lido a cada pedido aberto) traz a requisição.
+    const linhas = await this.db.produtosDao.getAllProdutosEmEstoqueComProdutoFrom(id);
     const c = ProdutoController.instance;
-    const itens = [];
-    for (const linha of linhas) itens.push(await c.produtoEmEstoqueFromDB(linha));
+    const itens = linhas.map(({ item, produto }) => {
+      if (!produto) throw new ErroEstado(NENHUM_ELEMENTO);
+      return c.produtoEmEstoqueDe(item, produto);
+    });
     return new RequisicaoEstoque(id, itens);
   }
 

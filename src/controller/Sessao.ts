@@ -11,7 +11,7 @@ import { EVendedorNaoEncontrado, OstrelException } from '../model/excecoes.js';
 import type { PedidoBase } from '../model/PedidoBase.js';
 import { Permissoes } from '../model/Permissoes.js';
 import type { Servidor } from '../model/Servidor.js';
-import { Sincronismo } from '../model/Sincronismo.js';
+import { Sincronismo, SincronismoStatus } from '../model/Sincronismo.js';
 import { TokenAcesso } from '../model/TokenAcesso.js';
 import { Vendedor } from '../model/Vendedor.js';
 import { uuidV4 } from '../plataforma/uuid/uuid.js';
@@ -19,6 +19,7 @@ import type { PedidoModelo } from '../view/modelo/PedidoModelo.js';
 import { ConfiguracaoController } from './ConfiguracaoController.js';
 import { PermissoesController } from './PermissoesController.js';
 import { Preferencias } from './Preferencias.js';
+import { passosPadrao } from './sincronismoPadrao.js';
 import { TokenController } from './TokenController.js';
 import { VendedorController } from './VendedorController.js';
 
@@ -32,10 +33,11 @@ export const MENSAGEM_FALHA_LOGIN = 'Ocorreram problemas durante o login! Tente 
  * A fábrica da sincronização que `sincronizar` roda; padrão:
  * `Sincronismo.padrao` (os testes a trocam).
  */
-let fabricaSincronismo: () => Sincronismo = () => Sincronismo.padrao();
+const sincronismoPadrao = () => Sincronismo.padrao(passosPadrao());
+let fabricaSincronismo: () => Sincronismo = sincronismoPadrao;
 
 export function definirFabricaSincronismo(fabrica: (() => Sincronismo) | undefined): void {
-  fabricaSincronismo = fabrica ?? (() => Sincronismo.padrao());
+  fabricaSincronismo = fabrica ?? sincronismoPadrao;
 }
 
 export class Sessao {
@@ -266,15 +268,18 @@ export class Sessao {
     sincronizar: boolean,
     baixar = sincronizar,
   ): Promise<void> {
+    // O motivo da falha da sincronização deste login, que acompanha a mensagem do login.
+    let falhaDoSincronismo: string | undefined;
     try {
       this.tokenAcesso = token;
       if (sincronizar) {
         const rodando = this.rodarSincronismo();
-        this.sincronismoDoLogin = rodando;
+        const doLogin = rodando.then(() => undefined);
+        this.sincronismoDoLogin = doLogin;
         try {
-          await rodando;
+          falhaDoSincronismo = await rodando;
         } finally {
-          if (this.sincronismoDoLogin === rodando) this.sincronismoDoLogin = undefined;
+          if (this.sincronismoDoLogin === doLogin) this.sincronismoDoLogin = undefined;
         }
       }
       const nome = usuario ?? this.usuarioLogado;
@@ -286,7 +291,9 @@ export class Sessao {
         throw erro;
       }
       this.logout();
-      throw new OstrelException(MENSAGEM_FALHA_LOGIN);
+      throw new OstrelException(
+        falhaDoSincronismo ? `${MENSAGEM_FALHA_LOGIN}\n${falhaDoSincronismo}` : MENSAGEM_FALHA_LOGIN,
+      );
     }
   }
 
@@ -308,8 +315,10 @@ export class Sessao {
     if (this.loginsPendentes > 0) return;
     const jaSincronizando = this.sincronizando;
     this.loginsPendentes++;
+    // Pedida de dentro de uma requisição que pode rodar sob o portão: a
+    // unidade só vai para a fila, ninguém ali a espera.
     const tarefa = PortaoBanco.instance
-      .executar(async () => {
+      .agendar(async () => {
         if (geracao !== this.geracaoLogin) return;
         const atual = this.tokenAcesso;
         if (!atual) return;
@@ -412,7 +421,9 @@ export class Sessao {
   sincronizar(): Promise<void> {
     if (this.sincronismoDoLogin) return this.sincronismoDoLogin;
     this.sincronismoAtual ??= PortaoBanco.instance
-      .executar(() => this.rodarSincronismo(), 'sincronização')
+      .executar(async () => {
+        await this.rodarSincronismo();
+      }, 'sincronização')
       .finally(() => {
         this.sincronismoAtual = undefined;
       });
@@ -424,14 +435,20 @@ export class Sessao {
     return this.sincronismoAtual !== undefined || this.sincronismoDoLogin !== undefined;
   }
 
-  /** A sincronização em si, já com o portão; nunca falha. */
-  private async rodarSincronismo(): Promise<void> {
+  /**
+   * A sincronização em si, já com o portão; nunca falha. Devolve o texto da
+   * falha quando ela terminou com erro (o login o junta à sua mensagem).
+   */
+  private async rodarSincronismo(): Promise<string | undefined> {
     try {
       const sincronismo = fabricaSincronismo();
       this.onSincronizar(sincronismo);
       await sincronismo.executar();
+      const fim = sincronismo.eventos.at(-1);
+      return fim?.status === SincronismoStatus.comErro ? fim.mensagem : undefined;
     } catch (erro) {
       this.onErro('Ocorreu um erro durante a sincronização!', erro);
+      return undefined;
     }
   }
 }

@@ -2,12 +2,13 @@
  * Leitura das respostas de download em comandos adiados e os horários de
  * sincronismo guardados.
  */
-import { AppDatabase, type Comando, locator } from '../bancoDeDados/database_manager.js';
+import { AppDatabase, type Comando, comandoEmLote, locator } from '../bancoDeDados/database_manager.js';
 import { HorarioSincronismoDB } from '../bancoDeDados/tabelas/index.js';
 import { OstrelException } from '../model/excecoes.js';
 import { comoObjeto, dataHora, lerJson, lista, listaDeInteiros, type ObjetoJson } from '../model/json.js';
 import { type Conhecidos, RetornoDeComandos, type Serializavel } from '../model/Serializavel.js';
 import { CHAVE_SINCRONISMO } from '../model/Sincronismo.js';
+import { comRegistroNomeado, lerRegistro } from './leituraRegistros.js';
 import { RequisicaoController, type RespostaHttp, TipoRequisicao } from './RequisicaoController.js';
 
 export type LeitorSerializavel = (json: ObjetoJson) => Serializavel;
@@ -27,7 +28,15 @@ export interface PassoEntidade {
   removerMultiplos?: RemoverMultiplos;
   /** A mensagem de falha do passo ("Erro ao tentar baixar dados de ..."). */
   mensagemErro: string;
+  /** Grava de uma vez o que o salvar de cada objeto de "inserir" grava (ver `comandoEmLote`). */
+  gravarInseridosEmLote?: GravarEmLote;
 }
+
+/** Grava as entidades lidas de "inserir", com o mesmo resultado dos seus `salvar` em ordem. */
+export type GravarEmLote = (inseridos: readonly Serializavel[]) => Promise<void>;
+
+/** Com menos objetos que isto o lote não compensa: cada um grava por si. */
+const MINIMO_PARA_LOTE = 2;
 
 export class SincronismoController {
   private static _instance: SincronismoController | undefined;
@@ -40,25 +49,40 @@ export class SincronismoController {
    * Lê o envelope {"data", "inserir", "atualizar", "remover"}: salvar de cada
    * objeto de "inserir", atualizar de cada um de "atualizar" e, com remoção
    * em lote, um comando com os ids de "remover" (mesmo vazio); sem ela, o
-   * remover de cada objeto de "remover". Nada toca o banco aqui.
+   * remover de cada objeto de "remover". Com a gravação em lote do passo, os
+   * salvar de "inserir" vão num comando só (`comandoEmLote`), que os roda um
+   * por um quando a sincronização repete. Nada toca o banco aqui.
    */
   async desserializarSerializavel(
     resposta: { readonly body: string },
     leitor: LeitorSerializavel,
     removerMultiplos?: RemoverMultiplos,
+    gravarInseridosEmLote?: GravarEmLote,
   ): Promise<RetornoDeComandos> {
     const json = comoObjeto(lerJson(resposta.body), 'resposta');
     const data = dataHora(json, 'data');
-    const inserir = lista(json, 'inserir').map((o) => leitor(comoObjeto(o, '"inserir"')));
-    const atualizar = lista(json, 'atualizar').map((o) => leitor(comoObjeto(o, '"atualizar"')));
+    const ler = (nomeLista: string) => (o: unknown, i: number) =>
+      lerRegistro(o, i, () => leitor(comoObjeto(o, `"${nomeLista}"`)));
+    const inserir = lista(json, 'inserir').map(ler('inserir'));
+    const atualizar = lista(json, 'atualizar').map(ler('atualizar'));
     const comandos: Comando[] = [];
-    for (const e of inserir) comandos.push(e.salvar);
+    if (gravarInseridosEmLote && inserir.length >= MINIMO_PARA_LOTE) {
+      comandos.push(
+        comandoEmLote(
+          () => inserir.map((e) => e.salvar),
+          () => gravarInseridosEmLote(inserir),
+        ),
+      );
+    } else {
+      for (const e of inserir) comandos.push(e.salvar);
+    }
     for (const e of atualizar) comandos.push(e.atualizar);
     if (removerMultiplos) {
       const ids = listaDeInteiros(json, 'remover');
       comandos.push(() => removerMultiplos(ids));
     } else {
-      for (const o of lista(json, 'remover')) comandos.push(leitor(comoObjeto(o, '"remover"')).remover);
+      const lerRemovido = ler('remover');
+      for (const e of lista(json, 'remover').map(lerRemovido)) comandos.push(e.remover);
     }
     return new RetornoDeComandos(data, comandos);
   }
@@ -66,7 +90,9 @@ export class SincronismoController {
   /**
    * Roda um passo de entidade: com um último horário manda os conhecidos,
    * sem ele nenhum corpo; lê o envelope da resposta em comandos. Qualquer
-   * falha da requisição vira `OstrelException` com a mensagem do passo.
+   * falha da requisição vira `OstrelException` com a mensagem do passo; um
+   * registro que o leitor recusa, a mensagem do passo com o id do registro e
+   * o motivo.
    */
   async baixarPassoEntidade(passo: PassoEntidade): Promise<RetornoDeComandos> {
     const body = passo.ultimo ? (await passo.conhecidos(passo.ultimo)).toString() : undefined;
@@ -76,7 +102,14 @@ export class SincronismoController {
         throw new OstrelException(passo.mensagemErro);
       },
       async (resposta: RespostaHttp) => {
-        retorno = await this.desserializarSerializavel(resposta, passo.leitor, passo.removerMultiplos);
+        retorno = await comRegistroNomeado(passo.mensagemErro, () =>
+          this.desserializarSerializavel(
+            resposta,
+            passo.leitor,
+            passo.removerMultiplos,
+            passo.gravarInseridosEmLote,
+          ),
+        );
       },
       passo.caminho,
       TipoRequisicao.post,

@@ -26,6 +26,7 @@ import {
 } from '../model/json.js';
 import { RetornoDeComandos } from '../model/Serializavel.js';
 import { agora } from '../plataforma/relogio/relogio.js';
+import { comRegistroNomeado, lerRegistro } from './leituraRegistros.js';
 import { RequisicaoController, type RespostaHttp, TipoRequisicao } from './RequisicaoController.js';
 
 /** O preço e o preço promocional de um item. */
@@ -129,16 +130,18 @@ export class TabelaRecebida {
    */
   static lerJson(json: unknown): TabelaRecebida {
     const valores: number[] = [];
-    for (const b of comoLista(json, 'tabela de preços')) {
+    comoLista(json, 'tabela de preços').forEach((b, posicao) => {
       const o: ObjetoJson = comoObjeto(b, 'política da tabela de preços');
-      const politica = numeroParaInteiro(o, 'politica');
-      for (const i of lista(o, 'itens')) {
-        const item = comoObjeto(i, 'item de preço');
-        const id = numeroParaInteiro(item, 'item');
-        const v = Valores.fromJson(objeto(item, 'valores'));
-        valores.push(politica, id, v.valor, v.promocao);
-      }
-    }
+      const politica = lerRegistro(b, posicao, () => numeroParaInteiro(o, 'politica'));
+      lista(o, 'itens').forEach((i, posicaoItem) => {
+        lerRegistro(i, posicaoItem, () => {
+          const item = comoObjeto(i, 'item de preço');
+          const id = numeroParaInteiro(item, 'item');
+          const v = Valores.fromJson(objeto(item, 'valores'));
+          valores.push(politica, id, v.valor, v.promocao);
+        });
+      });
+    });
     return new TabelaRecebida(Float64Array.from(valores));
   }
 }
@@ -216,7 +219,7 @@ export class TabelaPrecosController {
         throw new OstrelException(tipo.mensagemErro);
       },
       async (resposta: RespostaHttp) => {
-        retorno = this.desserializar(resposta, tipo);
+        retorno = await comRegistroNomeado(tipo.mensagemErro, () => this.desserializar(resposta, tipo));
       },
       tipo.caminho,
       TipoRequisicao.post,

@@ -5,7 +5,6 @@
  */
 import { AppDatabase, type Comando, locator } from '../bancoDeDados/database_manager.js';
 import { SincronismoController } from '../controller/SincronismoController.js';
-import { passosPadrao } from '../controller/sincronismoPadrao.js';
 import { agora } from '../plataforma/relogio/relogio.js';
 import { ehDaFamilia, OstrelException } from './excecoes.js';
 import type { RetornoDeComandos } from './Serializavel.js';
@@ -80,9 +79,12 @@ export class Sincronismo {
 
   constructor(readonly operacoes: OperacaoSincronismo[]) {}
 
-  /** A sincronização padrão com os 17 passos. */
-  static padrao(): Sincronismo {
-    return new Sincronismo(passosPadrao());
+  /**
+   * A sincronização padrão com os 17 passos, dados por quem a pede (a
+   * sessão, com `passosPadrao`): o modelo não conhece os controladores dos passos.
+   */
+  static padrao(passos: readonly OperacaoSincronismo[]): Sincronismo {
+    return new Sincronismo([...passos]);
   }
 
   /** Acrescenta o ouvinte; devolve a sua remoção (uma tela montada duas vezes não deixa ouvintes). */

@@ -8,6 +8,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -15,10 +16,11 @@ import { ptBR as textosSeletor } from '@mui/x-date-pickers/locales';
 import { ptBR } from 'date-fns/locale';
 import { SnackbarProvider } from 'notistack';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import type { Historico } from './navigation/navegacao.js';
+import { type Historico, navegacao } from './navigation/navegacao.js';
 import { ProvedorNavegacao } from './navigation/ProvedorNavegacao.js';
 import { criarTema, transicoesDesligadasPorPadrao } from './tema.js';
-import { DURACAO_MENSAGEM_MS, ligarHospedeiroAvisos } from './widgets/Dialogo.js';
+import { Dialogo } from './widgets/Dialogo.js';
+import { ligarHospedeiroAvisos, VARIAVEL_FUNDO_AVISOS } from './widgets/filaAvisos.js';
 import { LimiteDeErro } from './widgets/LimiteDeErro.js';
 
 export interface PropsProvedorApp {
@@ -32,15 +34,35 @@ export interface PropsProvedorApp {
   historico?: Historico;
 }
 
+/** A pergunta do voltar sobre uma tela com alterações não salvas. */
+export const PERGUNTA_DESCARTE = 'Descartar as alterações?';
+
 /** Instala tudo o que as telas usam em volta da página do estado. */
 export function ProvedorApp({ children, sobreposicao, semTransicoes, historico }: PropsProvedorApp) {
   const desligadas = semTransicoes ?? transicoesDesligadasPorPadrao();
   const tema = useMemo(() => criarTema({ semTransicoes: desligadas }), [desligadas]);
   // Os avisos esperam o hospedeiro montar; os da fila não sobrevivem a ele.
   useEffect(() => ligarHospedeiroAvisos(), []);
+  // O voltar do aparelho sobre uma tela com alterações não salvas pergunta antes.
+  useEffect(() => {
+    navegacao.definirPerguntaDescarte(
+      async () => (await Dialogo.pergunta(() => undefined, PERGUNTA_DESCARTE)) === true,
+    );
+    return () => navegacao.definirPerguntaDescarte(undefined);
+  }, []);
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
+      <GlobalStyles
+        styles={{
+          // Os avisos ficam no vão livre acima dos controles do fundo da tela
+          // (a fila de avisos acerta a distância enquanto um aparece).
+          '.notistack-SnackbarContainer.notistack-SnackbarContainer': {
+            bottom: `var(${VARIAVEL_FUNDO_AVISOS}, 8px)`,
+            ...(desligadas ? { transition: 'none' } : {}),
+          },
+        }}
+      />
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
         adapterLocale={ptBR}
@@ -48,7 +70,6 @@ export function ProvedorApp({ children, sobreposicao, semTransicoes, historico }
       >
         <SnackbarProvider
           maxSnack={3}
-          autoHideDuration={DURACAO_MENSAGEM_MS}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           disableWindowBlurListener
           {...(desligadas ? { transitionDuration: { enter: 0, exit: 0 } } : {})}

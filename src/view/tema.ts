@@ -59,6 +59,12 @@ export const Cores = {
   secundaria: '#B71C1C',
   /** Preto a 54 %. */
   cinza: 'rgba(0, 0, 0, 0.54)',
+  /**
+   * As linhas finas que as telas desenham de propósito (acima do "Migrar",
+   * embaixo da forma de pagamento da parcela e da conta): a cor dos
+   * divisores do tema é transparente, então essas linhas usam esta.
+   */
+  linha: 'rgba(0, 0, 0, 0.12)',
 } as const;
 
 /** Os nomes dos nove estilos de texto. */
@@ -97,6 +103,40 @@ export function transicoesDesligadasPorPadrao(): boolean {
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('teste')) return true;
   return false;
 }
+
+/** O tamanho mínimo da área de toque de um controle (px). */
+export const TOQUE_MINIMO = 48;
+
+/** A folga acima e abaixo de um campo de uma linha (29 px de altura no modo denso) para chegar a 48. */
+const FOLGA_TOQUE_CAMPO = 10;
+
+/**
+ * A área de toque invisível de um controle: um quadrado (ou retângulo) de
+ * pelo menos 48 × 48 centrado nele, posto num pseudo-elemento (o toque
+ * nele é um toque no controle).
+ */
+const AREA_DE_TOQUE = {
+  content: '""',
+  position: 'absolute',
+  left: '50%',
+  top: '50%',
+  width: `max(100%, ${TOQUE_MINIMO}px)`,
+  height: `max(100%, ${TOQUE_MINIMO}px)`,
+  transform: 'translate(-50%, -50%)',
+} as const;
+
+/** Um texto só para o leitor de tela (fora da vista, ainda lido). */
+export const SO_PARA_LEITOR = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: '-1px',
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 export interface OpcoesTema {
   /** Desliga transições e o efeito de toque (testes). */
@@ -142,7 +182,29 @@ export function criarTema(opcoes: OpcoesTema = {}): Theme {
       : {}),
     components: {
       MuiTypography: { defaultProps: { variantMapping: mapeamento } },
-      MuiButtonBase: { defaultProps: { disableRipple: semTransicoes } },
+      MuiButtonBase: {
+        defaultProps: { disableRipple: semTransicoes },
+        // Todo botão responde a um toque num quadrado de pelo menos 48 × 48
+        // em volta do centro, sem mudar o desenho: uma área invisível por
+        // cima (um botão menor que isso continua desenhado do seu tamanho).
+        styleOverrides: { root: { '&::after': AREA_DE_TOQUE } },
+      },
+      MuiInputBase: {
+        // Campos e listas de seleção de uma linha: a caixa que recebe o toque
+        // cresce para 48 de altura com uma borda transparente, e a margem
+        // negativa devolve o espaço, de modo que o desenho e o lugar do
+        // texto ficam como eram.
+        styleOverrides: {
+          input: {
+            '&:not(textarea)': {
+              borderTop: `${FOLGA_TOQUE_CAMPO}px solid transparent`,
+              borderBottom: `${FOLGA_TOQUE_CAMPO}px solid transparent`,
+              marginTop: -FOLGA_TOQUE_CAMPO,
+              marginBottom: -FOLGA_TOQUE_CAMPO,
+            },
+          },
+        },
+      },
       MuiAppBar: {
         defaultProps: { color: 'primary' },
         styleOverrides: {

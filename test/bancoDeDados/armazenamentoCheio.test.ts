@@ -16,6 +16,9 @@ import {
   MENSAGEM_EM_OUTRA_ABA,
 } from '../../src/plataforma/sqlite/sqlite.js';
 import { type BancoDeTeste, interceptarDriverSqlite, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 /** Liga a falta de espaço nas gravações em lote (as escritas adiadas). */
 let cheio = false;

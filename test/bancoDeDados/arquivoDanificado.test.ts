@@ -19,6 +19,9 @@ import { OstrelException } from '../../src/model/excecoes.js';
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { ErroSqlite } from '../../src/plataforma/sqlite/sqlite.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 let banco: BancoDeTeste | undefined;
 afterEach(async () => {

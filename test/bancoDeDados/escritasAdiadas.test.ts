@@ -11,6 +11,9 @@ import {
   type ItemSequencia,
 } from '../../src/plataforma/sqlite/sqlite.js';
 import { type BancoDeTeste, interceptarDriverSqlite, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 /** Quantas chamadas cada operação da conexão recebeu. */
 const chamadas: Record<string, number> = {};

@@ -29,6 +29,9 @@ import { $ContasTable, TODAS_AS_TABELAS } from '../../src/bancoDeDados/tabelas/i
 import { definirDiretorioDocumentos } from '../../src/plataforma/documentos/documentos.js';
 import { DiretorioDocumentosNode } from '../../src/plataforma/documentos/node.js';
 import { novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 const ORDEM_DE_CRIACAO = [
   'formas_pagamento',

@@ -15,6 +15,9 @@ import {
 import { INDICES } from '../../src/bancoDeDados/indices.js';
 import { EnderecoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 let banco: BancoDeTeste;
 afterEach(async () => {

@@ -18,6 +18,9 @@ import {
 } from '../../src/bancoDeDados/tabelas/index.js';
 import type { LinhaSql } from '../../src/plataforma/sqlite/sqlite.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 let t: BancoDeTeste;
 beforeEach(async () => {

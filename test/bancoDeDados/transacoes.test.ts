@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase, locator } from '../../src/bancoDeDados/database_manager.js';
 import { PrazoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 let t: BancoDeTeste;
 beforeEach(async () => {

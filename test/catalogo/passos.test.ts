@@ -15,9 +15,12 @@ import { TabelaPrecosController } from '../../src/controller/TabelaPrecosControl
 import { OstrelException } from '../../src/model/excecoes.js';
 import { dataHoraIsoLocal } from '../../src/model/json.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { ambienteComToken } from '../pagamento/apoio.js';
 import type { AmbienteSessao } from '../sessao/apoio.js';
 import { codigos, linhas, VAREJO } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 let amb: AmbienteSessao;
 beforeEach(async () => {

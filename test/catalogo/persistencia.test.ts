@@ -23,7 +23,10 @@ import { RequisicaoEstoque } from '../../src/model/RequisicaoEstoque.js';
 import { Servico } from '../../src/model/Servico.js';
 import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { ATACADO, codigos, itemEstoque, linhas, permitir, produto, servico, VAREJO } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 let banco: BancoDeTeste;
 const produtos = ProdutoController.instance;
@@ -553,6 +556,34 @@ describe('requisição de estoque', () => {
     await expect(r.preencherPrecoProdutos(VAREJO)).rejects.toThrow('No element');
     expect(r.itens.map((i) => i.precos?.valor ?? null)).toEqual([9.5, null]);
     expect((await requisicoes.requisicaoEstoqueFromId(999)).itens).toEqual([]);
+  });
+
+  it('carregada num comando só, na ordem das linhas de estoque; um item sem produto gravado falha', async () => {
+    await rodar(
+      new RequisicaoEstoque(501, [
+        itemEstoque(1003, 501, 7, 1, 'CX'),
+        itemEstoque(1001, 501, 10, 3),
+        itemEstoque(1002, 501, 5, 0),
+      ]).salvar,
+    );
+    banco.sql.length = 0;
+    const r = await requisicoes.requisicaoEstoqueFromId(501);
+    expect(banco.sql).toHaveLength(1);
+    const ordem = (await banco.db.produtosDao.getAllProdutosEmEstoqueFrom(501)).map((l) => l.idProduto);
+    expect(r.itens.map((i) => i.id)).toEqual(ordem);
+    expect(
+      Object.fromEntries(
+        r.itens.map((i) => [i.id, [i.qtde.qtde, i.qtde.unidade.sigla, i.qtdeEntregue.qtde, i.descritivo]]),
+      ),
+    ).toEqual({
+      1001: [10, 'UN', 3, 'Produto 1001'],
+      1002: [5, 'UN', 0, 'Produto 1002'],
+      1003: [7, 'CX', 1, 'Produto 1003'],
+    });
+    await rodar(
+      new RequisicaoEstoque(502, [itemEstoque(1001, 502, 1, 0), itemEstoque(4040, 502, 1, 0)]).salvar,
+    );
+    await expect(requisicoes.requisicaoEstoqueFromId(502)).rejects.toThrow('No element');
   });
 
   it('remover e removerMultiplos apagam as linhas das requisições', async () => {

@@ -5,6 +5,7 @@ import { Endereco, type TipoEndereco } from '../../src/model/Endereco.js';
 import { Estado } from '../../src/model/Estado.js';
 import { type Pessoa, PessoaFisica } from '../../src/model/Pessoa.js';
 import { Telefone } from '../../src/model/Telefone.js';
+import { preparar } from '../apoio/portao.js';
 
 export const SP = new Estado('SP', 'São Paulo', [
   new Cidade(1, 'Santos', 'SP'),
@@ -13,9 +14,11 @@ export const SP = new Estado('SP', 'São Paulo', [
 export const MG = new Estado('MG', 'Minas Gerais', [new Cidade(3, 'Uberaba', 'MG')]);
 
 /** Grava SP e MG com as suas cidades. */
-export async function gravarLugares(): Promise<void> {
-  await SP.salvar();
-  await MG.salvar();
+export function gravarLugares(): Promise<void> {
+  return preparar(async () => {
+    await SP.salvar();
+    await MG.salvar();
+  });
 }
 
 export function endereco(

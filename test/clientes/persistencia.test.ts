@@ -11,7 +11,10 @@ import { PessoaFisica, PessoaJuridica } from '../../src/model/Pessoa.js';
 import { Regiao } from '../../src/model/Regiao.js';
 import { Telefone, type TipoTelefone } from '../../src/model/Telefone.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { clienteCompleto, endereco, gravarLugares, MG, SP } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 let banco: BancoDeTeste;
 const controller = ClienteController.instance;

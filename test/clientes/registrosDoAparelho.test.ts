@@ -19,9 +19,12 @@ import { PessoaFisica } from '../../src/model/Pessoa.js';
 import { VereditoInvalido } from '../../src/model/RetornoDeMigracao.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
 import { Telefone } from '../../src/model/Telefone.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { contaJson, empresaComRegras, novaConta } from '../contas/apoio.js';
 import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from '../sessao/apoio.js';
 import { endereco } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 let amb: AmbienteSessao;
 /** Quando definidas, as respostas cruas dessas rotas no lugar das do servidor. */

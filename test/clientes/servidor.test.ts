@@ -20,8 +20,11 @@ import { Login } from '../../src/model/Login.js';
 import { PessoaFisica, PessoaJuridica } from '../../src/model/Pessoa.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
 import { Telefone } from '../../src/model/Telefone.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from '../sessao/apoio.js';
 import { endereco } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 let amb: AmbienteSessao;
 /** Quando definida, a resposta de "clientes/enviar" no lugar da do servidor. */

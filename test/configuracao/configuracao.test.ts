@@ -12,6 +12,9 @@ import {
 } from '../../src/model/OrdemBuscaProdutos.js';
 import { CHAVES_PERMISSOES, Permissoes } from '../../src/model/Permissoes.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 describe('ordem de busca de produtos', () => {
   it.each([

@@ -7,8 +7,11 @@ import { Configuracao } from '../../src/model/Configuracao.js';
 import { OstrelException } from '../../src/model/excecoes.js';
 import { OrdemBuscaProdutos as O } from '../../src/model/OrdemBuscaProdutos.js';
 import { Permissoes } from '../../src/model/Permissoes.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { ambienteComToken, entrarComo } from '../pagamento/apoio.js';
 import type { AmbienteSessao } from '../sessao/apoio.js';
+
+testesAbaixoDoPortao();
 
 let amb: AmbienteSessao;
 beforeEach(async () => {

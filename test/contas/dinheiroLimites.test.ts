@@ -8,7 +8,10 @@ import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { Servidor } from '../../src/model/Servidor.js';
 import { definirRelogio, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { empresaComRegras, novaConta } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 const dinheiro = DinheiroController.instance;
 

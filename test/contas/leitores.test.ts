@@ -6,7 +6,10 @@ import { dataSemPagamento } from '../../src/model/DatasConta.js';
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { ErroLeituraJson, lerJson } from '../../src/model/json.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { contaJson, novaConta } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 /** Lê o texto JSON como o download lê (15 e 15.0 distintos). */
 function ler(texto: string): Conta {

@@ -12,7 +12,10 @@ import { PessoaFisica } from '../../src/model/Pessoa.js';
 import { Servidor } from '../../src/model/Servidor.js';
 import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { empresaComRegras, novaConta } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 const controller = ContaController.instance;
 const DINHEIRO = new FormaPagamento(1, 'Dinheiro');

@@ -18,8 +18,11 @@ import { OstrelDBException, OstrelException } from '../../src/model/excecoes.js'
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { dataHoraIsoLocal } from '../../src/model/json.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { entrarComo } from '../pagamento/apoio.js';
 import { type AmbienteSessao, novoAmbiente } from '../sessao/apoio.js';
+
+testesAbaixoDoPortao();
 
 const controller = ContaController.instance;
 const PIX = new FormaPagamento(5, 'PIX');

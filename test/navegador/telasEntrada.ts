@@ -24,7 +24,9 @@ export async function verMensagem(p: Page, texto: string | RegExp): Promise<void
 export function listaServidores(p: Page) {
   return {
     titulo: p.getByRole('heading', { name: 'Servidores' }),
-    cartao: (descritivo: string) => p.getByRole('button', { name: descritivo, exact: true }),
+    // O nome do cartão é o descritivo e a empresa ("Demo, Empresa Demo").
+    cartao: (descritivo: string) =>
+      p.getByRole('button', { name: new RegExp(`^${descritivo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) }),
     async novo() {
       await tocar(p.getByRole('button', { name: 'Novo Item' }));
       await verTexto(p, 'Empresa');
@@ -41,7 +43,8 @@ export function listaServidores(p: Page) {
 }
 
 export function formServidor(p: Page) {
-  const linha = (titulo: string) => p.getByRole('button', { name: titulo, exact: true });
+  // O nome da linha é o rótulo e o valor ("Porta, 8085").
+  const linha = (titulo: string) => p.getByRole('button', { name: new RegExp(`^${titulo},`) });
   const digitar = async (titulo: string, texto: string) => {
     await tocar(linha(titulo));
     const dialogo = p.getByRole('alertdialog');

@@ -13,6 +13,9 @@ import { OstrelDBException, textoDoErro } from '../../src/model/excecoes.js';
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { Prazo } from '../../src/model/Prazo.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 let banco: BancoDeTeste;
 beforeEach(async () => {

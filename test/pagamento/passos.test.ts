@@ -9,8 +9,11 @@ import {
 import { OstrelException } from '../../src/model/excecoes.js';
 import { dataHoraIsoLocal } from '../../src/model/json.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import type { AmbienteSessao } from '../sessao/apoio.js';
 import { ambienteComToken } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 let amb: AmbienteSessao;
 beforeEach(async () => {
@@ -91,11 +94,15 @@ describe.each(casos)('passo "$caminho"', ({ caminho, passo, ids, colecao, mensag
     await expect(passo(null)).rejects.toThrow(new OstrelException(mensagem));
   });
 
-  it('um registro ilegível na resposta também', async () => {
+  it('um registro ilegível na resposta: a mensagem do passo, o id do registro e o motivo', async () => {
     dadosPagamento(amb.servidor.dados)[colecao].push({ id: 77, json: { id: 77 }, alteradoEm: new Date() });
     const erro = await passo(null).catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(OstrelException);
-    expect((erro as Error).message).toBe(mensagem);
+    expect((erro as Error).message).toMatch(
+      new RegExp(
+        `^${mensagem}: o registro de id 77 não pôde ser lido: A chave "[a-zA-Z]+" é obrigatória\\.$`,
+      ),
+    );
   });
 });
 

@@ -29,6 +29,7 @@ import { StatusMigracaoPedido } from '../../src/model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../src/model/StatusPedido.js';
 import { Unidade } from '../../src/model/Unidade.js';
 import { Vendedor } from '../../src/model/Vendedor.js';
+import { preparar } from '../apoio/portao.js';
 
 export const VAREJO = new PoliticaPreco(1, 'Tabela Varejo');
 export const BOLETO = new FormaPagamento(2, 'Boleto bancário');
@@ -58,32 +59,34 @@ export const PRODUTOS = [
 export const SERVICOS = [new Servico(30, 'Montagem de prateleira', HR, [3])];
 
 /** Grava política, produtos e serviços com preços, formas, condição, prazo, vendedor e requisição. */
-export async function gravarCatalogo(db: AppDatabase): Promise<void> {
-  await VAREJO.salvar();
-  for (const p of PRODUTOS) await p.salvar();
-  await db.produtosDao.insertPrecoProduto(
-    new ProdutoPrecoDB({ politica: 1, produto: 1, valor: 2.5, promocao: 0 }),
-  );
-  await db.produtosDao.insertPrecoProduto(
-    new ProdutoPrecoDB({ politica: 1, produto: 2, valor: 0.4, promocao: 0.3 }),
-  );
-  for (const s of SERVICOS) await s.salvar();
-  await db.insertPrecoServico(new ServicoPrecoDB({ politica: 1, servico: 30, valor: 80, promocao: 0 }));
-  await BOLETO.salvar();
-  await PIX.salvar();
-  await TRES_VEZES.salvar();
-  await SEDEX.salvar();
-  await new Vendedor(
-    1,
-    'ANA',
-    new PessoaFisica('Ana Lima', '111.222.333-44'),
-    [],
-    new RequisicaoEstoque(ID_REQUISICAO),
-  ).salvar();
-  await new RequisicaoEstoque(ID_REQUISICAO, [
-    new ProdutoEmEstoque(1, ID_REQUISICAO, new Qtde(20, UN), new Qtde(5, UN)),
-    new ProdutoEmEstoque(2, ID_REQUISICAO, new Qtde(8, UN), new Qtde(0, UN)),
-  ]).salvar();
+export function gravarCatalogo(db: AppDatabase): Promise<void> {
+  return preparar(async () => {
+    await VAREJO.salvar();
+    for (const p of PRODUTOS) await p.salvar();
+    await db.produtosDao.insertPrecoProduto(
+      new ProdutoPrecoDB({ politica: 1, produto: 1, valor: 2.5, promocao: 0 }),
+    );
+    await db.produtosDao.insertPrecoProduto(
+      new ProdutoPrecoDB({ politica: 1, produto: 2, valor: 0.4, promocao: 0.3 }),
+    );
+    for (const s of SERVICOS) await s.salvar();
+    await db.insertPrecoServico(new ServicoPrecoDB({ politica: 1, servico: 30, valor: 80, promocao: 0 }));
+    await BOLETO.salvar();
+    await PIX.salvar();
+    await TRES_VEZES.salvar();
+    await SEDEX.salvar();
+    await new Vendedor(
+      1,
+      'ANA',
+      new PessoaFisica('Ana Lima', '111.222.333-44'),
+      [],
+      new RequisicaoEstoque(ID_REQUISICAO),
+    ).salvar();
+    await new RequisicaoEstoque(ID_REQUISICAO, [
+      new ProdutoEmEstoque(1, ID_REQUISICAO, new Qtde(20, UN), new Qtde(5, UN)),
+      new ProdutoEmEstoque(2, ID_REQUISICAO, new Qtde(8, UN), new Qtde(0, UN)),
+    ]).salvar();
+  });
 }
 
 /** Um cliente já aceito pelo servidor, gravado sem endereços (como um documento o recarrega). */
@@ -94,7 +97,7 @@ export async function gravarCliente(id = 3, idMobile = `cliente-${id}`): Promise
     1,
     new PessoaJuridica('Ferragens Boa Vista Ltda', 'Boa Vista', '12.345.678/0001-90', '123'),
   );
-  await c.salvar();
+  await preparar(() => c.salvar());
   return c;
 }
 

@@ -14,6 +14,7 @@ import { PessoaFisica } from '../../src/model/Pessoa.js';
 import type { RequisicaoEstoque } from '../../src/model/RequisicaoEstoque.js';
 import { StatusMigracaoPedido } from '../../src/model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../src/model/StatusPedido.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { entrarComo } from '../pagamento/apoio.js';
 import { type AmbienteSessao, novoAmbiente } from '../sessao/apoio.js';
 import {
@@ -26,6 +27,8 @@ import {
   requisicaoGravada,
   usadoNoBanco,
 } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 const pedidos = PedidoController.instance;
 const contas = ContaController.instance;

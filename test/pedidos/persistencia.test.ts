@@ -12,6 +12,7 @@ import { StatusMigracaoPedido } from '../../src/model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../src/model/StatusPedido.js';
 import { definirRelogio, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import {
   ABERTURA,
   gravarCatalogo,
@@ -23,6 +24,8 @@ import {
   usadoNoBanco,
   VAREJO,
 } from './apoio.js';
+
+testesAbaixoDoPortao();
 
 const controller = PedidoController.instance;
 const DIA = new FiltroData(new Date(2024, 4, 10, 0, 0, 0), new Date(2024, 4, 10, 23, 59, 59));

@@ -9,6 +9,9 @@ import { PrazoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { ContextoPendente } from '../../src/plataforma/contextoFluxo/browser.js';
 import { definirFabricaContextoFluxo } from '../../src/plataforma/contextoFluxo/contextoFluxo.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 // Antes de qualquer transação: o executor cria o seu contexto no primeiro uso.
 definirFabricaContextoFluxo(<T>() => new ContextoPendente<T>());

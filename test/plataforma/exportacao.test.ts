@@ -10,6 +10,9 @@ import {
 } from '../../src/plataforma/exportacao/exportacao.js';
 import { ExportacaoBancoNode } from '../../src/plataforma/exportacao/node.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 let t: BancoDeTeste;
 let destino: string;

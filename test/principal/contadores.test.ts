@@ -14,6 +14,7 @@ import {
   sincronizarPrincipal,
 } from '../../src/view/modelo/principalModelo.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, gravarCliente, novoOrcamento, novoPedido } from '../pedidos/apoio.js';
 
 const estados = (m: IconesMainModelo) =>
@@ -71,7 +72,9 @@ describe('contadores da tela principal', () => {
   ])('%s', async (_nome, tipo, status, statusMigracao, esperado) => {
     const cliente = await gravarCliente();
     const o = { cliente, status, statusMigracao, idMobile: 'doc' };
-    await (tipo === 'pedido' ? novoPedido(o) : novoOrcamento(o)).salvar();
+    await preparar(async () => {
+      await (tipo === 'pedido' ? novoPedido(o) : novoOrcamento(o)).salvar();
+    });
     const m = new IconesMainModelo();
     await m.recontar();
     expect(estados(m)).toEqual(esperado);

@@ -18,6 +18,7 @@ import {
   passaNaPesquisa,
 } from '../../src/view/modelo/ListaPedidosModelo.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, gravarCliente, novoOrcamento, novoPedido } from '../pedidos/apoio.js';
 
 const d = (ano: number, mes: number, dia: number, h = 0, mi = 0, s = 0, ms = 0) =>
@@ -297,11 +298,13 @@ describe('carga do banco', () => {
   });
 
   it('os documentos da faixa vão para a lista da sessão, sem linhas; abrir um o preenche', async () => {
-    const cliente = await gravarCliente();
-    await novoPedido({ cliente, idMobile: 'hoje', data: d(2024, 5, 10, 9) }).salvar();
-    await novoOrcamento({ cliente, idMobile: 'hoje-orc', data: d(2024, 5, 10, 18) }).salvar();
-    await novoPedido({ cliente, idMobile: 'ontem', data: d(2024, 5, 9, 23, 59, 59) }).salvar();
-    await novoPedido({ cliente, idMobile: 'amanha', data: d(2024, 5, 11, 0, 0, 0) }).salvar();
+    await preparar(async () => {
+      const cliente = await gravarCliente();
+      await novoPedido({ cliente, idMobile: 'hoje', data: d(2024, 5, 10, 9) }).salvar();
+      await novoOrcamento({ cliente, idMobile: 'hoje-orc', data: d(2024, 5, 10, 18) }).salvar();
+      await novoPedido({ cliente, idMobile: 'ontem', data: d(2024, 5, 9, 23, 59, 59) }).salvar();
+      await novoPedido({ cliente, idMobile: 'amanha', data: d(2024, 5, 11, 0, 0, 0) }).salvar();
+    });
 
     const m = new ListaPedidosModelo(FiltroPedido.padraoPedido());
     await m.baixarPedidos();
@@ -325,7 +328,7 @@ describe('carga do banco', () => {
   });
 
   it('uma falha do banco na carga vira erro da tela, e a espera termina', async () => {
-    await banco.db.customStatement('DROP TABLE pedidos_base;');
+    await preparar(() => banco.db.customStatement('DROP TABLE pedidos_base;'));
     const m = new ListaPedidosModelo(FiltroPedido.padraoPedido());
     await m.baixarPedidos();
     expect(m.carregando).toBe(false);

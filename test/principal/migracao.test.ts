@@ -17,6 +17,7 @@ import {
   MENSAGEM_REJEITADO_SEM_MOTIVO,
   MigracaoModelo,
 } from '../../src/view/modelo/MigracaoModelo.js';
+import { preparar } from '../apoio/portao.js';
 import { entrarComo } from '../pagamento/apoio.js';
 import { gravarCatalogo, gravarCliente, novoOrcamento, novoPedido, PIX } from '../pedidos/apoio.js';
 import { type AmbienteSessao, novoAmbiente } from '../sessao/apoio.js';
@@ -140,11 +141,13 @@ describe('envio completo pelo servidor de demonstração', () => {
     servidor.empresa = Empresa.fromJson(JSON.parse(JSON.stringify(amb.servidor.dados.empresas[0]!)));
     await entrarComo('ANA');
     await gravarCatalogo(amb.banco.db);
-    await amb.banco.db.sincronizar(
-      (await PagamentoController.instance.sincronizarFormasPagamento(null)).comandos,
-    );
-    await PIX.salvar();
-    await amb.banco.db.sincronizar((await contas.sincronizarContas(null)).comandos);
+    await preparar(async () => {
+      await amb.banco.db.sincronizar(
+        (await PagamentoController.instance.sincronizarFormasPagamento(null)).comandos,
+      );
+      await PIX.salvar();
+      await amb.banco.db.sincronizar((await contas.sincronizarContas(null)).comandos);
+    });
   });
   afterEach(async () => {
     await amb.encerrar();
@@ -166,32 +169,38 @@ describe('envio completo pelo servidor de demonstração', () => {
 
   it('clientes, pedido, orçamento e contas aceitos e rejeitados, cada um com o seu veredito', async () => {
     const novo = Cliente.novo(1, new PessoaFisica('Bruno Costa', '987.654.321-00'));
-    await novo.salvar();
+    await preparar(() => novo.salvar());
     const semDocumento = Cliente.novo(1, new PessoaFisica('Sem Documento', ''));
-    await semDocumento.salvar();
+    await preparar(() => semDocumento.salvar());
     const conhecido = await gravarCliente();
-    await novoPedido({ cliente: novo, idMobile: 'pedido-aceito', pagamento: null }).salvar();
-    await novoPedido({
-      cliente: conhecido,
-      idMobile: 'pedido-vazio',
-      itens: [],
-      servicos: [],
-      pagamento: null,
-    }).salvar();
-    await novoOrcamento({ cliente: conhecido, idMobile: 'orcamento-aceito', pagamento: null }).salvar();
-    await novoOrcamento({
-      cliente: conhecido,
-      idMobile: 'orcamento-sem-motivo',
-      itens: [],
-      servicos: [],
-      pagamento: null,
-    }).salvar();
+    await preparar(() => novoPedido({ cliente: novo, idMobile: 'pedido-aceito', pagamento: null }).salvar());
+    await preparar(() =>
+      novoPedido({
+        cliente: conhecido,
+        idMobile: 'pedido-vazio',
+        itens: [],
+        servicos: [],
+        pagamento: null,
+      }).salvar(),
+    );
+    await preparar(() =>
+      novoOrcamento({ cliente: conhecido, idMobile: 'orcamento-aceito', pagamento: null }).salvar(),
+    );
+    await preparar(() =>
+      novoOrcamento({
+        cliente: conhecido,
+        idMobile: 'orcamento-sem-motivo',
+        itens: [],
+        servicos: [],
+        pagamento: null,
+      }).salvar(),
+    );
     orcamentosSemMotivo = true;
     const linhas = await amb.banco.db.getAllContas();
     const [paga, sumida] = [linhas[0]!, linhas[1]!];
     for (const l of [paga, sumida]) {
       const conta = await contas.contaFromId(l.id, l.idMobile);
-      await contas.pagarConta(conta!, PIX, conta!.valores.valor);
+      await preparar(() => contas.pagarConta(conta!, PIX, conta!.valores.valor));
     }
     // a segunda conta saiu do servidor depois do sincronismo
     const registro = dadosContas(amb.servidor.dados).contas.find((r) => r.id === sumida.id)!;
@@ -220,10 +229,10 @@ describe('envio completo pelo servidor de demonstração', () => {
 
   it('uma falha do servidor nos pedidos aparece como cartão, e as contas seguem', async () => {
     const conhecido = await gravarCliente();
-    await novoPedido({ cliente: conhecido, idMobile: 'p', pagamento: null }).salvar();
+    await preparar(() => novoPedido({ cliente: conhecido, idMobile: 'p', pagamento: null }).salvar());
     const [l] = await amb.banco.db.getAllContas();
     const conta = await contas.contaFromId(l!.id, l!.idMobile);
-    await contas.pagarConta(conta!, PIX, conta!.valores.valor);
+    await preparar(() => contas.pagarConta(conta!, PIX, conta!.valores.valor));
     amb.servidor.falhas.programar('pedidos/enviar', { tipo: 'status', status: 500 });
 
     const m = new MigracaoModelo();

@@ -13,6 +13,9 @@ import {
 } from '../../src/model/excecoes.js';
 import { PoliticaPreco } from '../../src/model/PoliticaPreco.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 let banco: BancoDeTeste;
 beforeEach(async () => {

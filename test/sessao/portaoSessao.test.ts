@@ -16,6 +16,7 @@ import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { Login } from '../../src/model/Login.js';
 import { Migracao } from '../../src/model/Migracao.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
+import { preparar } from '../apoio/portao.js';
 import { type AmbienteSessao, novoAmbiente, SENHA_ANA, SincronismoDeTeste } from './apoio.js';
 
 let amb: AmbienteSessao;
@@ -261,14 +262,16 @@ describe('envio durante uma sincronização', () => {
     Sessao.instance.servidorNovo!.empresa = Empresa.fromJson(JSON.parse(JSON.stringify(e)));
     const contas = ContaController.instance;
     const aplicar = async (r: RetornoDeComandos) => amb.banco.db.sincronizar(r.comandos);
-    await aplicar(await PagamentoController.instance.sincronizarFormasPagamento(null));
+    await preparar(async () => aplicar(await PagamentoController.instance.sincronizarFormasPagamento(null)));
     const primeiro = await contas.sincronizarContas(null);
-    await aplicar(primeiro);
+    await preparar(() => aplicar(primeiro));
 
     // paga uma conta em aberto, por inteiro
     const linha = (await amb.banco.db.getAllContas()).find((l) => l.status === 0)!;
     const conta = await contas.contaFromDB(linha);
-    await contas.pagarConta(conta, new FormaPagamento(5, 'PIX'), conta.valores.valor + conta.jurosMulta);
+    await preparar(() =>
+      contas.pagarConta(conta, new FormaPagamento(5, 'PIX'), conta.valores.valor + conta.jurosMulta),
+    );
 
     // a sincronização baixa as contas (a resposta demora); o envio é pedido nesse meio-tempo
     const demora = adiado();

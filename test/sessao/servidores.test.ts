@@ -263,6 +263,32 @@ describe('alcance e empresas', () => {
     expect(await Sessao.instance.conectado()).toBe(false);
   });
 
+  it('uma empresa com a razão em null fica fora da lista, as outras continuam, e o aviso diz qual e por quê', async () => {
+    const url = `${amb.servidor.host}:${amb.servidor.porta}`;
+    amb.servidor.falhas.programar('empresas', {
+      tipo: 'alterarJson',
+      alterar: (json) => {
+        (json as Record<string, unknown>[])[1]!.razao = null;
+      },
+    });
+    const { empresas, aviso } = await ConfiguracoesController.instance.requisitarListaEmpresas(url);
+    expect(empresas.map((e) => e.id)).toEqual([1, 3]);
+    expect(aviso).toBe(
+      'Uma empresa da lista do servidor não pôde ser lida: o registro de id 2 não pôde ser lido: A chave "razao" é obrigatória.',
+    );
+    amb.servidor.falhas.programar('empresas', {
+      tipo: 'alterarJson',
+      alterar: (json) => {
+        for (const e of json as Record<string, unknown>[]) e.razao = null;
+      },
+    });
+    const nenhuma = await ConfiguracoesController.instance.requisitarListaEmpresas(url);
+    expect(nenhuma.empresas).toEqual([]);
+    expect(nenhuma.aviso).toMatch(
+      /^3 empresas da lista do servidor não puderam ser lidas: o registro de id 1 /,
+    );
+  });
+
   it('a lista de empresas vem na ordem do servidor; uma resposta sem charset em Latin-1 é lida certo', async () => {
     const url = `${amb.servidor.host}:${amb.servidor.porta}`;
     amb.servidor.falhas.programar('empresas', { tipo: 'semCharset' });

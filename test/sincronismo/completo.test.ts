@@ -1,9 +1,13 @@
 /** A sincronização padrão inteira contra o servidor de demonstração, num arquivo real. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SincronismoController } from '../../src/controller/SincronismoController.js';
+import { passosPadrao } from '../../src/controller/sincronismoPadrao.js';
 import { Sincronismo, SincronismoListener } from '../../src/model/Sincronismo.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { ambienteComToken } from '../pagamento/apoio.js';
 import type { AmbienteSessao } from '../sessao/apoio.js';
+
+testesAbaixoDoPortao();
 
 const CHAVES = [
   'FormaPagto',
@@ -59,7 +63,7 @@ afterEach(async () => {
 });
 
 async function rodar(): Promise<{ s: Sincronismo; textos: string[] }> {
-  const s = Sincronismo.padrao();
+  const s = Sincronismo.padrao(passosPadrao());
   const textos: string[] = [];
   s.addListener(new SincronismoListener((e) => textos.push(`${e.status}: ${e.mensagem}`)));
   await s.executar();
@@ -161,4 +165,97 @@ describe('sincronização padrão', () => {
       'comErro: Falha no sincronismo de Clientes \n Mensagem Completa: \nErro ao tentar baixar dados de Clientes',
     );
   });
+});
+
+/** O primeiro objeto de "inserir" da resposta. */
+function primeiroInserido(json: unknown): Record<string, unknown> {
+  return ((json as { inserir: unknown[] }).inserir[0] ?? {}) as Record<string, unknown>;
+}
+
+describe('um registro com uma chave obrigatória em null', () => {
+  it.each<[string, string, string, (json: unknown) => string]>([
+    [
+      'um cliente sem nome',
+      'clientes',
+      'Clientes',
+      (json) => {
+        const c = primeiroInserido(json);
+        (c.pessoa as Record<string, unknown>).nome = null;
+        (c.pessoa as Record<string, unknown>).razao = null;
+        return `Erro ao tentar baixar dados de Clientes: o registro de id ${c.id} não pôde ser lido: A chave "`;
+      },
+    ],
+    [
+      'um produto sem nome',
+      'produtos',
+      'Produtos',
+      (json) => {
+        const p = primeiroInserido(json);
+        p.descritivo = null;
+        return `Erro ao tentar baixar dados de produtos: o registro de id ${p.id} não pôde ser lido: A chave "descritivo" é obrigatória.`;
+      },
+    ],
+    [
+      'um nível sem nome',
+      'secoes',
+      'NivelAgrupamento',
+      (json) => {
+        const n = primeiroInserido(json);
+        n.descritivo = null;
+        return `Erro ao tentar baixar dados de Nivel de agrupamento: o registro de id ${n.id} não pôde ser lido: A chave "descritivo" é obrigatória.`;
+      },
+    ],
+    [
+      'uma forma de pagamento sem nome',
+      'formasPagto',
+      'FormaPagto',
+      (json) => {
+        const f = primeiroInserido(json);
+        f.descritivo = null;
+        return `Erro ao tentar baixar dados de forma de pagamento: o registro de id ${f.id} não pôde ser lido: A chave "descritivo" é obrigatória.`;
+      },
+    ],
+    [
+      'uma conta sem vencimento',
+      'contas',
+      'Contas',
+      (json) => {
+        const c = primeiroInserido(json);
+        (c.datas as Record<string, unknown>).vencimento = null;
+        return `Erro ao tentar baixar dados de contas: o registro de id ${c.id} não pôde ser lido: A chave "vencimento" é obrigatória.`;
+      },
+    ],
+    [
+      'um preço sem valor',
+      'produtos/precos',
+      'ProdutosPrecos',
+      (json) => {
+        const item = ((json as { itens: Record<string, unknown>[] }[])[0]!.itens[0] ?? {}) as Record<
+          string,
+          unknown
+        >;
+        (item.valores as Record<string, unknown>).valor = null;
+        return `Erro ao tentar baixar tabela de preços: o registro de id ${item.item} não pôde ser lido: A chave "valor" é obrigatória.`;
+      },
+    ],
+  ])(
+    '%s: nada é gravado e a falha diz o passo, o registro e o motivo',
+    async (_n, caminho, chave, alterar) => {
+      let esperado = '';
+      amb.servidor.falhas.programar(caminho, {
+        tipo: 'alterarJson',
+        alterar: (json) => {
+          esperado = alterar(json);
+        },
+      });
+      const { textos } = await rodar();
+      const fim = textos.at(-1)!;
+      expect(fim.startsWith(`comErro: Falha no sincronismo de ${chave} \n Mensagem Completa: \n`)).toBe(true);
+      expect(esperado).not.toBe('');
+      expect(fim).toContain(esperado);
+      const n = await contagens();
+      expect(Object.values(n).every((v) => v === 0)).toBe(true);
+      expect(await SincronismoController.instance.temSincronismoAnterior()).toBe(false);
+    },
+  );
 });

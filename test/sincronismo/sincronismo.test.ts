@@ -12,6 +12,9 @@ import {
 } from '../../src/model/Sincronismo.js';
 import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { testesAbaixoDoPortao } from '../apoio/portao.js';
+
+testesAbaixoDoPortao();
 
 let t: BancoDeTeste;
 let relogio: RelogioManual;

@@ -16,6 +16,7 @@ import { StatusMigracaoPedido } from '../../src/model/StatusMigracaoPedido.js';
 import { Vendedor } from '../../src/model/Vendedor.js';
 import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
+import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, linhaProduto, VAREJO } from '../pedidos/apoio.js';
 import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from '../sessao/apoio.js';
 import { configurar, permitir } from './apoio.js';
@@ -45,13 +46,15 @@ describe('envio de um documento pelo editor', () => {
     );
     cliente.emails.push('maria@exemplo.com.br');
     cliente.alterado = true;
-    await cliente.salvar();
+    await preparar(async () => {
+      await cliente.salvar();
+    });
 
     const novo = new EditorPedidoModelo();
     novo.modelo.politica = VAREJO;
     novo.setCliente(cliente);
     PedidoModeloController.instance.adicionarItem(linhaProduto(1, 2));
-    await novo.salvar();
+    await preparar(() => novo.salvar());
     novo.sair();
 
     // Como a lista o carrega: o cliente sem endereços, telefones e e-mails.

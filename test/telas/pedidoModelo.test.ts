@@ -29,6 +29,7 @@ import {
 import { PedidoModelo, TipoPedido } from '../../src/view/modelo/PedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { preparar } from '../apoio/portao.js';
 import {
   gravarCatalogo,
   gravarCliente,
@@ -175,17 +176,21 @@ describe('PedidoModelo', () => {
 
   it('re-precificar para outra política: todos os preços novos ou nenhum', async () => {
     const outra = new PoliticaPreco(9, 'Tabela Nove');
-    await outra.salvar();
-    await banco.db.produtosDao.insertPrecoProduto(
-      new ProdutoPrecoDB({ politica: 9, produto: 1, valor: 3, promocao: 0 }),
-    );
+    await preparar(async () => {
+      await outra.salvar();
+      await banco.db.produtosDao.insertPrecoProduto(
+        new ProdutoPrecoDB({ politica: 9, produto: 1, valor: 3, promocao: 0 }),
+      );
+    });
     const m = new PedidoModelo();
     m.politica = VAREJO;
     m.itens.push(linhaProduto(1, 2), linhaProduto(2, 1));
     await expect(m.avaliarPrecos(outra)).rejects.toThrow('No element');
     expect(m.itens.map((i) => i.precos?.politica.id)).toEqual([1, 1]);
-    await banco.db.produtosDao.insertPrecoProduto(
-      new ProdutoPrecoDB({ politica: 9, produto: 2, valor: 1, promocao: 0 }),
+    await preparar(() =>
+      banco.db.produtosDao.insertPrecoProduto(
+        new ProdutoPrecoDB({ politica: 9, produto: 2, valor: 1, promocao: 0 }),
+      ),
     );
     await m.avaliarPrecos(outra);
     expect(m.itens.map((i) => [i.precos?.politica.id, i.valorUnitario])).toEqual([
@@ -276,11 +281,16 @@ async function editorNovo(tipo = TipoPedido.pedido): Promise<EditorPedidoModelo>
 }
 
 describe('EditorPedidoModelo', () => {
-  it('sem política padrão na empresa: termina a carga com o aviso, sem política', async () => {
-    const editor = new EditorPedidoModelo();
+  it('sem política padrão na empresa: termina a carga com o aviso (uma vez, às avisos), sem política', async () => {
+    const avisos: unknown[] = [];
+    const editor = new EditorPedidoModelo(undefined, undefined, {
+      erro: (e) => avisos.push(e),
+      mensagem: () => undefined,
+    });
+    await editor.iniciar();
     await editor.iniciar();
     expect(editor.carregando).toBe(false);
-    expect(editor.consumirAviso()).toMatch(/política de preços padrão/);
+    expect(avisos).toEqual([expect.stringMatching(/política de preços padrão/)]);
     expect(editor.modelo.politica).toBeUndefined();
   });
 
@@ -310,7 +320,7 @@ describe('EditorPedidoModelo', () => {
   it('uma falha do banco ao gravar deixa o editor editando e o modelo sem idMobile', async () => {
     const editor = await editorNovo();
     controlador.adicionarItem(linhaProduto(1, 2));
-    await banco.db.customStatement('DROP TABLE itens;');
+    await preparar(() => banco.db.customStatement('DROP TABLE itens;'));
     await expect(editor.salvar()).rejects.toBeInstanceOf(OstrelException);
     expect([editor.editando, editor.modelo.idMobile, Sessao.instance.listaDePedidos]).toEqual([true, '', []]);
   });
@@ -402,7 +412,9 @@ describe('EditorPedidoModelo', () => {
   it('a requisição relida que chega depois de uma reserva mantém a reserva', async () => {
     configurar({ controlarEstoque: true });
     await vendedorComRequisicao();
-    await banco.db.customStatement('UPDATE produtos_em_estoque SET qtde_entregue = 6 WHERE id_produto = 1;');
+    await preparar(() =>
+      banco.db.customStatement('UPDATE produtos_em_estoque SET qtde_entregue = 6 WHERE id_produto = 1;'),
+    );
     const editor = await editorNovo();
     controlador.adicionarItem(linhaProduto(1, 2));
     await editor.iniciar();

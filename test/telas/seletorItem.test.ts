@@ -28,6 +28,7 @@ import {
 import { PedidoModelo, TipoPedido } from '../../src/view/modelo/PedidoModelo.js';
 import { escolherVencimento, faixaVencimento } from '../../src/view/modelo/parcelaRegras.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, linhaProduto, linhaServico, PRODUTOS, UN, VAREJO } from '../pedidos/apoio.js';
 import { configurar, permitir } from './apoio.js';
 
@@ -161,9 +162,11 @@ describe('seletor de produtos', () => {
   });
 
   it('abre a árvore pelo topo e um nível carrega subníveis, produtos e serviços com preço', async () => {
-    await new NivelAgrupamento(1, 'Ferragens', []).salvar();
-    await new NivelAgrupamento(11, 'Parafusos', [1]).salvar();
-    await new NivelAgrupamento(3, 'Serviços', []).salvar();
+    await preparar(async () => {
+      await new NivelAgrupamento(1, 'Ferragens', []).salvar();
+      await new NivelAgrupamento(11, 'Parafusos', [1]).salvar();
+      await new NivelAgrupamento(3, 'Serviços', []).salvar();
+    });
     const raizes = await raizesSeletor(VAREJO, undefined);
     expect(raizes.map((r) => r.descritivo)).toEqual(['Ferragens', 'Serviços']);
     const pagina = new ListaItensModelo(undefined, raizes, VAREJO, undefined);
@@ -181,7 +184,7 @@ describe('seletor de produtos', () => {
 
   it('uma carga de nível que falha encerra o indicador e segue', async () => {
     const pagina = new ListaItensModelo(undefined, [], VAREJO, undefined);
-    await banco.db.customStatement('DROP TABLE niveis_agrupamento;');
+    await preparar(() => banco.db.customStatement('DROP TABLE niveis_agrupamento;'));
     await expect(
       pagina.abrirNivel(new GrupoFachada(new NivelAgrupamento(1, 'X', []), VAREJO)),
     ).rejects.toThrow();
@@ -259,9 +262,9 @@ describe('seletor de produtos', () => {
     ['PAR-10', FormatoCodigo.code128, true, MENSAGEM_PRODUTO_NAO_ENCONTRADO],
     ['ARR-10', FormatoCodigo.code128, true, 2],
   ])('código %s (%s), com requisição %s → %s', async (texto, formato, comRequisicao, esperado) => {
-    await banco.db.produtosEanDao.produtosEan.insertAll([
-      new ProdutoEanDB({ produto: 2, ean: '7890000000017' }),
-    ]);
+    await preparar(() =>
+      banco.db.produtosEanDao.produtosEan.insertAll([new ProdutoEanDB({ produto: 2, ean: '7890000000017' })]),
+    );
     const requisicao = comRequisicao
       ? new RequisicaoEstoque(10, [new ProdutoEmEstoque(2, 10, new Qtde(8, UN), new Qtde(0, UN))])
       : undefined;
@@ -281,10 +284,12 @@ describe('seletor de produtos', () => {
 
   it('um código de barras em dois produtos é uma falha que não é "não encontrado"', async () => {
     configurar({ ordem: [OrdemBuscaProdutos.codigoBarras] });
-    await banco.db.produtosEanDao.produtosEan.insertAll([
-      new ProdutoEanDB({ produto: 1, ean: '999' }),
-      new ProdutoEanDB({ produto: 2, ean: '999' }),
-    ]);
+    await preparar(() =>
+      banco.db.produtosEanDao.produtosEan.insertAll([
+        new ProdutoEanDB({ produto: 1, ean: '999' }),
+        new ProdutoEanDB({ produto: 2, ean: '999' }),
+      ]),
+    );
     const pagina = new ListaItensModelo(undefined, [], VAREJO, undefined);
     await expect(pagina.buscarCodigo('999', FormatoCodigo.ean13)).rejects.toThrow('Too many elements');
     expect(await pagina.buscarCodigo('', FormatoCodigo.ean13)).toBeUndefined();

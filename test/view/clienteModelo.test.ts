@@ -19,6 +19,7 @@ import {
 } from '../../src/view/modelo/ClienteTelaModelo.js';
 import { TipoView } from '../../src/view/modelo/TipoView.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { preparar } from '../apoio/portao.js';
 import { clienteCompleto, endereco, gravarLugares } from '../clientes/apoio.js';
 
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -214,7 +215,7 @@ describe('tela do cliente', () => {
       },
       gravar: async (c) => {
         eventos.push(`gravando (portão ocupado: ${PortaoBanco.instance.ocupado})`);
-        await c.salvar();
+        await preparar(() => c.salvar());
         eventos.push('gravado');
       },
     });
@@ -318,7 +319,7 @@ describe('tela do cliente', () => {
   it('gravar um cliente alterado mantém o vendedor dono dele e o dia da fatura', async () => {
     const dono = clienteCompleto(8, 'm-8');
     dono.idVendedor = 3;
-    await dono.salvar();
+    await preparar(() => dono.salvar());
     const t = new ClienteTelaModelo({ cliente: dono, tipo: TipoView.edicao });
     t.editarClick();
     t.definirRazao('Ana Alterada');
@@ -356,7 +357,7 @@ describe('tela do cliente', () => {
   it('a posição de endereço vazia que veio do servidor não impede a gravação e continua gravada', async () => {
     const c = clienteCompleto(6, 'm-6');
     c.enderecos = [endereco('principal'), Object.assign(Endereco.novo(), { tipo: 'cobranca' as const })];
-    await c.salvar();
+    await preparar(() => c.salvar());
     const t = new ClienteTelaModelo({ cliente: await relido(c), tipo: TipoView.edicao });
     t.editarClick();
     t.definirRazao('Ana Nova');

@@ -19,6 +19,7 @@ import {
   TEXTO_SEM_FORMA,
 } from '../../src/view/modelo/ContasModelo.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { preparar } from '../apoio/portao.js';
 import { empresaComRegras, novaConta } from '../contas/apoio.js';
 
 const DINHEIRO = new FormaPagamento(1, 'Dinheiro');
@@ -48,8 +49,10 @@ beforeEach(async () => {
   banco = await novoBanco();
   definirRelogio(new RelogioManual(new Date(2024, 4, 10, 10, 0, 0)).agora);
   Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
-  await DINHEIRO.salvar();
-  await BOLETO.salvar();
+  await preparar(async () => {
+    await DINHEIRO.salvar();
+    await BOLETO.salvar();
+  });
 });
 afterEach(async () => {
   restaurarRelogio();
@@ -105,9 +108,9 @@ describe('lista de contas', () => {
     const m = new ContasModelo(cliente);
     await m.carregar();
     expect([m.contas, m.carregando, m.erro]).toEqual([[], false, undefined]);
-    await vencida({ id: 1, idMobile: 'a' }).salvar();
-    await vencida({ id: 2, idMobile: 'b', idPessoa: 4 }).salvar();
-    await vencida({ id: 3, idMobile: 'c', status: 'quitado' }).salvar();
+    await preparar(() => vencida({ id: 1, idMobile: 'a' }).salvar());
+    await preparar(() => vencida({ id: 2, idMobile: 'b', idPessoa: 4 }).salvar());
+    await preparar(() => vencida({ id: 3, idMobile: 'c', status: 'quitado' }).salvar());
     await m.carregar();
     expect(m.contas!.map((r) => [r.conta.id, r.pago])).toEqual([
       [1, false],
@@ -116,7 +119,7 @@ describe('lista de contas', () => {
   });
 
   it('uma falha na carga aparece (a forma de pagamento da conta não está gravada)', async () => {
-    await vencida({ forma: new FormaPagamento(99, 'Sumida') }).salvar();
+    await preparar(() => vencida({ forma: new FormaPagamento(99, 'Sumida') }).salvar());
     const m = new ContasModelo(cliente);
     await m.carregar();
     expect([m.contas, m.carregando, m.erro instanceof Error]).toEqual([undefined, false, true]);
@@ -204,7 +207,7 @@ describe('folha de uma conta', () => {
 
   it('paga o total: quitada, paga agora, sem resto, gravada; um segundo toque não paga de novo', async () => {
     const conta = vencida();
-    await conta.salvar();
+    await preparar(() => conta.salvar());
     const m = new ContaModelo(conta, { permissoes: TUDO });
     m.escolherForma(DINHEIRO);
     const promessa = m.pagar();
@@ -222,7 +225,7 @@ describe('folha de uma conta', () => {
 
   it('paga uma parte: o resto aparece na lista do cliente com o seu valor', async () => {
     const conta = vencida();
-    await conta.salvar();
+    await preparar(() => conta.salvar());
     const m = new ContaModelo(conta, { permissoes: TUDO });
     m.atualizarPreco(50);
     expect(await m.pagar()).toBe(true);
@@ -238,7 +241,7 @@ describe('folha de uma conta', () => {
 
   it('uma falha no pagamento chega a quem chamou e não deixa nada gravado pela metade', async () => {
     const conta = vencida();
-    await conta.salvar();
+    await preparar(() => conta.salvar());
     const antes = await banco.db.getAllContas();
     // a conta paga não grava (data inválida): o resto, gravado antes, também é desfeito
     conta.datas.emissao = new Date(Number.NaN);

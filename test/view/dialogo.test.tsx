@@ -49,7 +49,6 @@ function Botao() {
         execucoes++;
         liberar = () => rejeitar(new OstrelDBException('Falha ao gravar'));
       }),
-    { escrita: true },
   );
   return (
     <button type="button" disabled={ocupado} onClick={() => void executar()}>

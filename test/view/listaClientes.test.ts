@@ -8,6 +8,7 @@ import { Vendedor } from '../../src/model/Vendedor.js';
 import { filtrarClientes, ListaClientesModelo } from '../../src/view/modelo/ListaClientesModelo.js';
 import { TipoView } from '../../src/view/modelo/TipoView.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { preparar } from '../apoio/portao.js';
 import { clienteCompleto, gravarLugares } from '../clientes/apoio.js';
 
 function cliente(id: number, nome: string, documento: string, juridica = false, idVendedor = 1): Cliente {
@@ -69,9 +70,11 @@ describe('modelo da lista de clientes', () => {
     [false, [1, 2, 3]],
     [true, [1, 3]],
   ])('com cadaVendedorSeuCliente=%s lista os clientes %j', async (cada, ids) => {
-    await cliente(1, 'Ana', '1', false, 1).salvar();
-    await cliente(2, 'Bia', '2', false, 2).salvar();
-    await cliente(3, 'Caio', '3', false, 1).salvar();
+    await preparar(async () => {
+      await cliente(1, 'Ana', '1', false, 1).salvar();
+      await cliente(2, 'Bia', '2', false, 2).salvar();
+      await cliente(3, 'Caio', '3', false, 1).salvar();
+    });
     const flags = Object.fromEntries(
       Object.keys(Permissoes.padrao)
         .filter((k) => k !== 'politicas')
@@ -88,7 +91,7 @@ describe('modelo da lista de clientes', () => {
   });
 
   it('abrir um cliente carrega os endereços, telefones e e-mails dele', async () => {
-    await clienteCompleto(9, 'm-9').salvar();
+    await preparar(() => clienteCompleto(9, 'm-9').salvar());
     const m = new ListaClientesModelo(TipoView.visualizacao);
     await m.baixarClientes();
     const c = await m.prepararCliente(m.clientes[0]!);
@@ -104,7 +107,7 @@ describe('modelo da lista de clientes', () => {
     await m.baixarClientes();
     expect([m.carregando, (m.erro as Error).message]).toEqual([false, 'disco cheio']);
     falhar = false;
-    await cliente(1, 'Ana', '1').salvar();
+    await preparar(() => cliente(1, 'Ana', '1').salvar());
     await m.baixarClientes();
     expect([m.carregando, m.erro, m.quantidade]).toEqual([false, undefined, 1]);
   });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, closeConnection, locator } from '../../src/bancoDeDados/database_manager.js';
+import { pelaPorta } from '../../src/bancoDeDados/portao.js';
 import { Preferencias } from '../../src/controller/Preferencias.js';
 import { ServidorController } from '../../src/controller/ServidorController.js';
-import { MENSAGEM_FALHA_LOGIN, Sessao } from '../../src/controller/Sessao.js';
+import { definirFabricaSincronismo, MENSAGEM_FALHA_LOGIN, Sessao } from '../../src/controller/Sessao.js';
 import { VendedorController } from '../../src/controller/VendedorController.js';
 import { Empresa } from '../../src/model/Empresa.js';
 import { EVendedorNaoEncontrado, OstrelException } from '../../src/model/excecoes.js';
@@ -113,6 +114,30 @@ describe('login', () => {
     expect(usuario.logado).toBe(false);
   });
 
+  it('um cliente sem nome na primeira sincronização: a mensagem do login diz o passo, o cliente e o motivo', async () => {
+    amb.selecionarDemo();
+    amb.usarCargasReais();
+    definirFabricaSincronismo(undefined);
+    let id: unknown;
+    amb.servidor.falhas.programar('clientes', {
+      tipo: 'alterarJson',
+      alterar: (json) => {
+        const cliente = (json as { inserir: { id: number; pessoa: Record<string, unknown> }[] }).inserir[0]!;
+        id = cliente.id;
+        cliente.pessoa.nome = null;
+        cliente.pessoa.razao = null;
+      },
+    });
+    const { modelo, avisos, usuario } = novoLogin();
+    expect(await modelo.entrar('ana', SENHA_ANA)).toBe(false);
+    expect(usuario.logado).toBe(false);
+    const [erro] = avisos.erros;
+    expect(erro?.startsWith(`${MENSAGEM_FALHA_LOGIN}\nFalha no sincronismo de Clientes`)).toBe(true);
+    expect(erro).toContain(
+      `Erro ao tentar baixar dados de Clientes: o registro de id ${id} não pôde ser lido: A chave "`,
+    );
+  });
+
   it('outra falha do login: a mensagem geral da sessão', async () => {
     amb.selecionarDemo();
     vi.spyOn(VendedorController.instance, 'vendedorFromLogin').mockRejectedValue(new Error('disco'));
@@ -170,7 +195,8 @@ describe('tela de sincronização', () => {
     desmontar();
     modelo.montar();
     expect(s.listeners).toHaveLength(1);
-    await s.executar();
+    // o teste faz o papel da sessão, que roda a sincronização pelo portão
+    await pelaPorta(() => s.executar());
     await tique();
     expect(modelo.mensagem).toBe('Sincronismo completo! ');
     expect(chamadas).toEqual(['sucesso']);
@@ -268,6 +294,24 @@ describe('formulário de servidor', () => {
     Object.assign(deps, { conectado: async () => true, empresas });
     await form.tentarEmpresasDeNovo();
     expect(form.empresas).toMatchObject({ tipo: 'pronto', lista: [{ id: 1 }] });
+  });
+
+  it('uma empresa ilegível na resposta: a lista traz as outras e o aviso', async () => {
+    amb.servidor.falhas.programar('empresas', {
+      tipo: 'alterarJson',
+      alterar: (json) => {
+        (json as Record<string, unknown>[])[0]!.razao = null;
+      },
+    });
+    const { form } = novoForm();
+    form.servidor = amb.servidor.host;
+    form.porta = String(amb.servidor.porta);
+    await form.carregarEmpresas();
+    expect(form.empresas).toMatchObject({
+      tipo: 'pronto',
+      lista: [{ id: 2 }, { id: 3 }],
+      aviso: expect.stringContaining('o registro de id 1 não pôde ser lido: A chave "razao" é obrigatória.'),
+    });
   });
 
   it('a resposta de um endereço que já mudou é descartada', async () => {

@@ -180,6 +180,27 @@ export class ProdutosDao {
     return t.select(igual(t.coluna('id_requisicao'), idRequisicao));
   }
 
+  /**
+   * Os itens da requisição (na ordem de `getAllProdutosEmEstoqueFrom`), cada
+   * um com o produto gravado (nulo quando não está), num comando só.
+   */
+  async getAllProdutosEmEstoqueComProdutoFrom(
+    idRequisicao: number,
+  ): Promise<{ item: ProdutoEmEstoqueDB; produto: ProdutoDB | null }[]> {
+    const estoque = this.produtosEmEstoque;
+    const produtos = this.produtos;
+    const linhas = await consultarJuncao(
+      this.db,
+      estoque,
+      [{ tabela: produtos, propria: produtos.coluna('id'), alvo: estoque.coluna('id_produto') }],
+      [igualQualificado(estoque.coluna('id_requisicao'), idRequisicao)],
+    );
+    return linhas.map((l) => ({
+      item: estoque.map(l, estoque.aliasedName),
+      produto: produtos.mapOpcional(l, produtos.aliasedName),
+    }));
+  }
+
   // --- Produto com preço numa política
 
   /** "No element" também quando o produto existe sem preço na política. */

@@ -112,6 +112,18 @@ export interface AberturaBanco {
 
 export type ObservadorSql = (sql: string, valores: readonly ValorSql[]) => void;
 
+/**
+ * Vigia de cada comando e transação que começa fora de uma transação do seu
+ * fluxo (a conferência do portão do banco a instala); lança para recusá-lo.
+ */
+export type VigiaEscritas = (sql: string) => void;
+let vigiaEscritas: VigiaEscritas | undefined;
+
+/** Instala (ou retira, com nada) a vigia das escritas de todos os executores. */
+export function definirVigiaEscritas(vigia: VigiaEscritas | undefined): void {
+  vigiaEscritas = vigia;
+}
+
 let contextoTransacao: ContextoFluxo<Transacao> | undefined;
 function contexto(): ContextoFluxo<Transacao> {
   contextoTransacao ??= criarContextoFluxo<Transacao>();
@@ -311,6 +323,17 @@ export class ExecutorPreguicoso {
     }
   }
 
+  /** A recusa da vigia para um comando fora de transação, se houver. */
+  private recusa(sql: string): Promise<never> | undefined {
+    if (!vigiaEscritas || this.transacaoAtual()) return undefined;
+    try {
+      vigiaEscritas(sql);
+      return undefined;
+    } catch (erro) {
+      return Promise.reject(erro);
+    }
+  }
+
   consultar(sql: string, valores: readonly ValorSql[] = []): Promise<LinhaSql[]> {
     const t = this.transacaoAtual();
     if (t?.adiadas) {
@@ -323,15 +346,15 @@ export class ExecutorPreguicoso {
   }
 
   executar(sql: string, valores: readonly ValorSql[] = []): Promise<ResultadoExecucao> {
-    return this.adiar({ sql, valores }, SEM_RESULTADO, (c) => c.executar(sql, valores));
+    return this.recusa(sql) ?? this.adiar({ sql, valores }, SEM_RESULTADO, (c) => c.executar(sql, valores));
   }
 
   executarLote(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<number> {
-    return this.adiar({ sql, listas }, 0, (c) => c.executarLote(sql, listas));
+    return this.recusa(sql) ?? this.adiar({ sql, listas }, 0, (c) => c.executarLote(sql, listas));
   }
 
   executarScript(sql: string): Promise<void> {
-    return this.adiar({ sql, script: true }, undefined, (c) => c.executarScript(sql));
+    return this.recusa(sql) ?? this.adiar({ sql, script: true }, undefined, (c) => c.executarScript(sql));
   }
 
   /** Um comando de controle de savepoint, adiado como as escritas quando for o caso. */
@@ -350,6 +373,8 @@ export class ExecutorPreguicoso {
   transacao<T>(corpo: () => Promise<T>, opcoes: OpcoesTransacao = {}): Promise<T> {
     const externa = this.transacaoAtual();
     if (externa) return this.savepoint(externa, corpo);
+    const recusa = this.recusa('BEGIN TRANSACTION');
+    if (recusa) return recusa;
     return this.fila.executar(async () => {
       const conexao = await this.obterConexao();
       await conexao.executarScript('BEGIN TRANSACTION');

@@ -1,5 +1,7 @@
 /**
- * Descritores de tabela e registros de linha: a fonte única do esquema.
+ * Descritores de tabela: a fonte única do esquema. (As colunas e a
+ * codificação dos valores estão em `colunas.ts`, os registros de linha em
+ * `registros.ts` e os predicados em `predicados.ts`.)
  *
  * Cada tabela é declarada uma vez com `definirTabela` (nome SQL, colunas em
  * ordem, chave primária e nome da classe do registro). Da declaração saem a
@@ -7,321 +9,26 @@
  * (`$PrazosTable`), o DDL e todos os comandos genéricos.
  */
 import type { LinhaSql, ValorSql } from '../../plataforma/sqlite/sqlite.js';
+import {
+  type CamposDe,
+  Coluna,
+  camelCase,
+  codificarValor,
+  type DadosDe,
+  type DefColuna,
+  hashTexto,
+  lerValor,
+  maiusculaInicial,
+} from './colunas.js';
 import { ELEMENTOS_DEMAIS, ErroDadosInvalidos, ErroEstado, ErroValorLido, NENHUM_ELEMENTO } from './erros.js';
+import { juntarPredicados, type Predicado } from './predicados.js';
+import { type ClasseRegistro, type DefinicaoTabela, RegistroBase } from './registros.js';
 
-export type TipoValor = 'inteiro' | 'texto' | 'real' | 'booleano' | 'dataHora';
-
-/** Definição declarativa de uma coluna. */
-export interface DefColuna<
-  N extends string = string,
-  T extends TipoValor = TipoValor,
-  A extends boolean = boolean,
-> {
-  readonly nome: N;
-  readonly tipo: T;
-  readonly anulavel: A;
-  readonly padrao?: boolean | number;
-  readonly restricao?: string;
-}
-
-interface OpcoesColuna {
-  padrao?: boolean | number;
-  restricao?: string;
-}
-
-function coluna<N extends string, T extends TipoValor, A extends boolean>(
-  nome: N,
-  tipo: T,
-  anulavel: A,
-  opcoes: OpcoesColuna = {},
-): DefColuna<N, T, A> {
-  const restricao = tipo === 'booleano' ? `CHECK ("${nome}" IN (0, 1))` : opcoes.restricao;
-  return { nome, tipo, anulavel, padrao: opcoes.padrao, restricao };
-}
-
-export const inteiro = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'inteiro', false, o);
-export const inteiroNulo = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'inteiro', true, o);
-export const texto = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'texto', false, o);
-export const textoNulo = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'texto', true, o);
-export const real = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'real', false, o);
-export const realNulo = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'real', true, o);
-export const booleano = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'booleano', false, o);
-export const booleanoNulo = <N extends string>(nome: N, o?: OpcoesColuna) =>
-  coluna(nome, 'booleano', true, o);
-export const dataHora = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'dataHora', false, o);
-export const dataHoraNula = <N extends string>(nome: N, o?: OpcoesColuna) =>
-  coluna(nome, 'dataHora', true, o);
-
-// ---------------------------------------------------------------------------
-// Tipos derivados das colunas
-
-type Camel<S extends string> = S extends `${infer A}_${infer B}` ? `${A}${Capitalize<Camel<B>>}` : S;
-
-type TipoTs<T extends TipoValor> = T extends 'inteiro' | 'real'
-  ? number
-  : T extends 'texto'
-    ? string
-    : T extends 'booleano'
-      ? boolean
-      : Date;
-
-/** Os campos do registro: um por coluna, em camel case; colunas NULL dão campos opcionais. */
-export type CamposDe<C extends readonly DefColuna[]> = {
-  readonly [K in C[number] as Camel<K['nome']>]: K['anulavel'] extends true
-    ? TipoTs<K['tipo']> | null
-    : TipoTs<K['tipo']>;
-};
-
-/** O que o construtor do registro aceita: campos NULL podem faltar. */
-export type DadosDe<C extends readonly DefColuna[]> = {
-  readonly [K in C[number] as K['anulavel'] extends true ? never : Camel<K['nome']>]: TipoTs<K['tipo']>;
-} & {
-  readonly [K in C[number] as K['anulavel'] extends true ? Camel<K['nome']> : never]?: TipoTs<
-    K['tipo']
-  > | null;
-};
-
-/** "dias_para_vencimento1_parcela" → "diasParaVencimento1Parcela". */
-export function camelCase(nomeSql: string): string {
-  return nomeSql.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
-}
-
-function maiusculaInicial(s: string): string {
-  return s.charAt(0).toUpperCase() + s.slice(1);
-}
-
-// ---------------------------------------------------------------------------
-// Codificação de valores
-
-function lerValor(tipo: TipoValor, valor: ValorSql, onde: string): unknown {
-  switch (tipo) {
-    case 'inteiro': {
-      if (typeof valor === 'number') return Number.isInteger(valor) ? valor : Math.trunc(valor);
-      if (typeof valor === 'bigint') return Number(valor);
-      const texto = typeof valor === 'string' ? valor : new TextDecoder().decode(valor as Uint8Array);
-      if (!/^\s*[+-]?\d+\s*$/.test(texto)) throw new ErroValorLido(`Valor inválido para ${onde}: ${texto}`);
-      return Number.parseInt(texto, 10);
-    }
-    case 'texto':
-      if (typeof valor === 'string') return valor;
-      if (valor instanceof Uint8Array) return new TextDecoder().decode(valor);
-      return String(valor);
-    case 'real':
-      if (typeof valor === 'number') return valor;
-      if (typeof valor === 'bigint') return Number(valor);
-      throw new ErroValorLido(`Valor inválido para ${onde}: ${String(valor)}`);
-    case 'booleano':
-      return !(valor === 0 || valor === 0n);
-    case 'dataHora': {
-      const segundos = lerValor('inteiro', valor, onde) as number;
-      const data = new Date(segundos * 1000);
-      if (Number.isNaN(data.getTime()))
-        throw new ErroValorLido(`Data fora do intervalo em ${onde}: ${segundos}`);
-      return data;
-    }
-  }
-}
-
-/** Converte um valor de campo no valor a ligar a um `?` da coluna. */
-export function codificarValor(tipo: TipoValor, valor: unknown): ValorSql {
-  if (valor === null || valor === undefined) return null;
-  switch (tipo) {
-    case 'booleano':
-      return valor ? 1 : 0;
-    case 'dataHora':
-      return Math.trunc((valor as Date).getTime() / 1000);
-    default:
-      return valor as ValorSql;
-  }
-}
-
-function literalSql(valor: boolean | number | string): string {
-  if (typeof valor === 'boolean') return valor ? '1' : '0';
-  if (typeof valor === 'number') return String(valor);
-  return `'${valor.replaceAll("'", "''")}'`;
-}
-
-function doisDigitos(n: number, largura = 2): string {
-  return String(n).padStart(largura, '0');
-}
-
-/** Data e hora locais, "2024-01-31 10:15:30.000". */
-export function textoDataHoraLocal(d: Date): string {
-  return (
-    `${doisDigitos(d.getFullYear(), 4)}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())} ` +
-    `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}:${doisDigitos(d.getSeconds())}.` +
-    doisDigitos(d.getMilliseconds(), 3)
-  );
-}
-
-function hashTexto(s: string, h = 0): number {
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-  return h;
-}
-
-// ---------------------------------------------------------------------------
-// Colunas (objetos de coluna de um descritor)
-
-/** Objeto de coluna: a definição de uma coluna dentro da sua tabela. */
-export class Coluna {
-  readonly campo: string;
-  constructor(
-    readonly definicao: DefColuna,
-    readonly nomeTabela: string,
-    readonly indice: number,
-  ) {
-    this.campo = camelCase(definicao.nome);
-  }
-
-  get nome(): string {
-    return this.definicao.nome;
-  }
-  get tipo(): TipoValor {
-    return this.definicao.tipo;
-  }
-  get anulavel(): boolean {
-    return this.definicao.anulavel;
-  }
-  get nomeCitado(): string {
-    return `"${this.definicao.nome}"`;
-  }
-
-  /** `"data_emissao" INTEGER NOT NULL`, com DEFAULT e restrição quando houver. */
-  definicaoSql(): string {
-    const { nome, tipo, anulavel, padrao, restricao } = this.definicao;
-    const tipoSql = tipo === 'texto' ? 'TEXT' : tipo === 'real' ? 'REAL' : 'INTEGER';
-    let sql = `"${nome}" ${tipoSql}${anulavel ? ' NULL' : ' NOT NULL'}`;
-    if (padrao !== undefined) sql += ` DEFAULT ${literalSql(padrao)}`;
-    if (restricao) sql += ` ${restricao}`;
-    return sql;
-  }
-
-  codificar(valor: unknown): ValorSql {
-    return codificarValor(this.definicao.tipo, valor);
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Registros de linha
-
-/** Base comum dos registros de linha imutáveis. */
-export abstract class RegistroBase {
-  /** A definição da tabela do registro. */
-  abstract get definicaoTabela(): DefinicaoTabela;
-
-  private campo(i: number): unknown {
-    return (this as unknown as Record<string, unknown>)[this.definicaoTabela.campos[i]!];
-  }
-
-  /** Mapa de colunas: nome SQL → valor a ligar, em ordem de coluna. */
-  toColumns(omitirNulos: boolean): Map<string, ValorSql> {
-    const mapa = new Map<string, ValorSql>();
-    const colunas = this.definicaoTabela.definicoes;
-    for (let i = 0; i < colunas.length; i++) {
-      const c = colunas[i]!;
-      const v = this.campo(i);
-      // Campo ausente (não informado na construção): fica fora do mapa.
-      if (v === undefined) continue;
-      if (v === null && c.anulavel && omitirNulos) continue;
-      mapa.set(c.nome, codificarValor(c.tipo, v));
-    }
-    return mapa;
-  }
-
-  equals(outro: unknown): boolean {
-    if (outro === this) return true;
-    if (!(outro instanceof RegistroBase) || outro.constructor !== this.constructor) return false;
-    const n = this.definicaoTabela.campos.length;
-    for (let i = 0; i < n; i++) {
-      const a = this.campo(i);
-      const b = outro.campo(i);
-      if (a instanceof Date || b instanceof Date) {
-        if (!(a instanceof Date && b instanceof Date) || a.getTime() !== b.getTime()) return false;
-      } else if ((a ?? null) !== (b ?? null)) {
-        return false;
-      }
-    }
-    return true;
-  }
-
-  hashCode(): number {
-    let h = hashTexto(this.constructor.name);
-    for (let i = 0; i < this.definicaoTabela.campos.length; i++) {
-      const v = this.campo(i);
-      h = hashTexto(v instanceof Date ? `d${v.getTime()}` : `${typeof v}:${String(v ?? null)}`, h);
-    }
-    return h;
-  }
-
-  /** `PrazoDB(id: 3, descritivo: 30 DIAS)`. */
-  toString(): string {
-    const partes = this.definicaoTabela.campos.map((campo, i) => {
-      const v = this.campo(i);
-      const texto =
-        v === null || v === undefined ? 'null' : v instanceof Date ? textoDataHoraLocal(v) : String(v);
-      return `${campo}: ${texto}`;
-    });
-    return `${this.constructor.name}(${partes.join(', ')})`;
-  }
-
-  /** Forma JSON: campo → valor; data-hora em milissegundos desde a época. */
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    this.definicaoTabela.campos.forEach((campo, i) => {
-      const v = this.campo(i);
-      json[campo] = v instanceof Date ? Math.floor(v.getTime()) : (v ?? null);
-    });
-    return json;
-  }
-}
-
-export type ClasseRegistro<C extends readonly DefColuna[]> = {
-  new (dados: DadosDe<C>): RegistroBase & CamposDe<C>;
-  readonly prototype: RegistroBase;
-};
-
-// ---------------------------------------------------------------------------
-// Predicados
-
-/** Um trecho de WHERE com os seus valores posicionais. */
-export interface Predicado {
-  readonly sql: string;
-  readonly valores: readonly ValorSql[];
-}
-
-/** `"coluna" = ?` */
-export function igual(coluna: Coluna, valor: unknown): Predicado {
-  return { sql: `${coluna.nomeCitado} = ?`, valores: [coluna.codificar(valor)] };
-}
-
-/** `"coluna" IN (?, ?, ...)`; a lista vazia vira a constante falsa `0`. */
-export function em(coluna: Coluna, lista: readonly unknown[]): Predicado {
-  if (lista.length === 0) return { sql: '0', valores: [] };
-  return {
-    sql: `${coluna.nomeCitado} IN (${lista.map(() => '?').join(', ')})`,
-    valores: lista.map((v) => coluna.codificar(v)),
-  };
-}
-
-/** `"coluna" BETWEEN ? AND ?` */
-export function entre(coluna: Coluna, de: unknown, ate: unknown): Predicado {
-  return {
-    sql: `${coluna.nomeCitado} BETWEEN ? AND ?`,
-    valores: [coluna.codificar(de), coluna.codificar(ate)],
-  };
-}
-
-/** `"coluna" LIKE ?` */
-export function como(coluna: Coluna, padrao: string): Predicado {
-  return { sql: `${coluna.nomeCitado} LIKE ?`, valores: [padrao] };
-}
-
-export function juntarPredicados(predicados: readonly Predicado[]): Predicado {
-  return {
-    sql: predicados.map((p) => p.sql).join(' AND '),
-    valores: predicados.flatMap((p) => p.valores),
-  };
-}
+// As colunas, os registros e os predicados moram nos seus arquivos; quem
+// declara ou consulta tabelas importa tudo daqui.
+export * from './colunas.js';
+export * from './predicados.js';
+export * from './registros.js';
 
 // ---------------------------------------------------------------------------
 // Definição de tabela e descritor
@@ -344,22 +51,6 @@ export const MOTIVO_OBRIGATORIO = "This value was required, but isn't present";
 export interface FalhaIntegridade {
   readonly coluna: Coluna;
   readonly motivo: string;
-}
-
-/** A definição escrita à mão de uma tabela: colunas, chave e classe do registro. */
-export interface DefinicaoTabela<R extends RegistroBase = RegistroBase> {
-  /** Nome SQL ("condicoes_pagamento"). */
-  readonly nomeSql: string;
-  /** Nome da tabela em camel case maiúsculo ("CondicoesPagamento"). */
-  readonly nomeClasse: string;
-  readonly definicoes: readonly DefColuna[];
-  /** Nomes dos campos, em ordem de coluna. */
-  readonly campos: readonly string[];
-  /** Nomes SQL das colunas da chave, em ordem de chave. */
-  readonly chave: readonly string[];
-  readonly Registro: new (dados: never) => R;
-  /** Constrói o registro a partir dos campos já lidos, em ordem de coluna. */
-  construir(valores: readonly unknown[]): R;
 }
 
 /** Descritor de tabela ligado a um banco: o esquema e os comandos genéricos. */
@@ -647,6 +338,27 @@ export class DescritorTabela<R extends RegistroBase = RegistroBase> {
     const onde = this.predicadoChave(registro.toColumns(false));
     return (await this.db.executar(`DELETE FROM ${this.nomeCitado} WHERE ${onde.sql};`, onde.valores))
       .alteracoes;
+  }
+
+  /** Verdadeiro quando a tabela não tem nenhuma linha. */
+  async vazia(): Promise<boolean> {
+    return (await this.db.consultar(`SELECT 1 AS "um" FROM ${this.nomeCitado} LIMIT 1;`)).length === 0;
+  }
+
+  /**
+   * Apaga, com um comando preparado, as linhas de cada chave dada: uma
+   * lista de valores por chave, nas colunas dadas (`"a" = ? AND "b" = ?`).
+   */
+  async deleteCadaChave(
+    colunas: readonly Coluna[],
+    chaves: readonly (readonly unknown[])[],
+  ): Promise<number> {
+    if (chaves.length === 0) return 0;
+    const sql = `DELETE FROM ${this.nomeCitado} WHERE ${colunas.map((c) => `${c.nomeCitado} = ?`).join(' AND ')};`;
+    return this.db.executarLote(
+      sql,
+      chaves.map((chave) => colunas.map((c, i) => c.codificar(chave[i]))),
+    );
   }
 
   /** Apaga as linhas que satisfazem os predicados. */

@@ -44,6 +44,7 @@ function ehPromessa(valor: unknown): valor is PromiseLike<unknown> {
 
 /** A alternativa sem contexto nativo: o valor vale enquanto o corpo estiver pendente. */
 export class ContextoPendente<T> implements ContextoFluxo<T> {
+  readonly nativo = false;
   private readonly pilha: { readonly valor: T }[] = [];
 
   executar<R>(valor: T, corpo: () => R): R {
@@ -82,5 +83,6 @@ export const fabricaContextoFluxoNavegador: FabricaContextoFluxo = <T>(): Contex
   return {
     executar: (valor, corpo) => variavel.run(valor, corpo),
     atual: () => variavel.get(),
+    nativo: true,
   };
 };

@@ -7,6 +7,12 @@
 export interface ContextoFluxo<T> {
   executar<R>(valor: T, corpo: () => R): R;
   atual(): T | undefined;
+  /**
+   * Verdadeiro quando o valor segue só o fluxo que o pôs (AsyncLocalStorage,
+   * contexto assíncrono nativo); falso na alternativa do navegador, em que o
+   * valor vale para todo o programa enquanto o corpo estiver pendente.
+   */
+  readonly nativo?: boolean;
 }
 
 export type FabricaContextoFluxo = <T>() => ContextoFluxo<T>;

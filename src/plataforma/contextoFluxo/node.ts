@@ -6,5 +6,6 @@ export const fabricaContextoFluxoNode: FabricaContextoFluxo = <T>(): ContextoFlu
   return {
     executar: (valor, corpo) => armazenamento.run(valor, corpo),
     atual: () => armazenamento.getStore(),
+    nativo: true,
   };
 };

@@ -9,15 +9,21 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type UIEvent, useCallback, useState } from 'react';
+import { SO_PARA_LEITOR } from '../tema.js';
 import { Avatar } from '../widgets/Avatar.js';
 
 export const ALTURA_ABERTO = 140;
 export const ALTURA_FECHADO = 100;
 const ALTURA_BARRA = 40;
 
-/** A opacidade do nome fantasia para a altura h da área flexível: (h − 124) / 40, entre 0 e 1. */
+/**
+ * A opacidade do nome fantasia para a altura h da área flexível, que vai de
+ * 100 (recolhida) a 140 (aberta): toda visível aberta, sumida recolhida,
+ * entre 0 e 1. (A fórmula (h − 124) / 40 sobre essa faixa nunca passaria
+ * de 0,4.)
+ */
 export function opacidadeFantasia(h: number): number {
-  return Math.min(1, Math.max(0, (h - 124) / 40));
+  return Math.min(1, Math.max(0, (h - ALTURA_FECHADO) / (ALTURA_ABERTO - ALTURA_FECHADO)));
 }
 
 /** A altura do cabeçalho depois de rolar `rolagem` pixels. */
@@ -112,11 +118,20 @@ export function CabecalhoCliente({
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              // um nome sem espaços quebra dentro da largura (e some depois da segunda linha)
+              maxWidth: '100%',
+              overflowWrap: 'anywhere',
               mt: 0.5,
               lineHeight: 1.2,
             }}
           >
             {nome}
+            {/* Sem nome ainda (cliente novo), o título para o leitor de tela. */}
+            {nome.trim() === '' && (
+              <Box component="span" sx={SO_PARA_LEITOR}>
+                Cliente
+              </Box>
+            )}
           </Typography>
           {juridica && (
             <Typography

@@ -9,7 +9,7 @@ import type { Cidade } from '../../model/Cidade.js';
 import type { Endereco } from '../../model/Endereco.js';
 import type { Estado } from '../../model/Estado.js';
 import { CadastroEnderecoModelo, TEXTOS_TIPO_ENDERECO } from '../modelo/EnderecoModelo.js';
-import { useCamada } from '../navigation/ProvedorNavegacao.js';
+import { useAlteracoesNaoSalvas, useCamada } from '../navigation/ProvedorNavegacao.js';
 import { ConfigInputTexto } from '../widgets/ConfigInputTexto.js';
 import { ComboBox, InputTexto } from '../widgets/camposTexto.js';
 import { CadastroDialog, Modal } from '../widgets/Dialogo.js';
@@ -30,6 +30,7 @@ export function CadastroEndereco({ endereco }: PropsCadastroEndereco) {
   const [form] = useState(() => new CadastroEnderecoModelo(endereco));
   useModelo(form);
   const camada = useCamada();
+  useAlteracoesNaoSalvas(() => form.temAlteracoes);
   useEffect(() => {
     void form.iniciar();
   }, [form]);

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { Telefone } from '../../model/Telefone.js';
 import { CadastroTelefoneModelo, TEXTOS_TIPO_TELEFONE } from '../modelo/EnderecoModelo.js';
-import { useCamada } from '../navigation/ProvedorNavegacao.js';
+import { useAlteracoesNaoSalvas, useCamada } from '../navigation/ProvedorNavegacao.js';
 import { ConfigInputTexto } from '../widgets/ConfigInputTexto.js';
 import { InputTexto } from '../widgets/camposTexto.js';
 import { CadastroDialog, Modal } from '../widgets/Dialogo.js';
@@ -22,6 +22,7 @@ export function CadastroTelefone({ telefone }: PropsCadastroTelefone) {
   const [form] = useState(() => new CadastroTelefoneModelo(telefone));
   useModelo(form);
   const camada = useCamada();
+  useAlteracoesNaoSalvas(() => form.temAlteracoes);
   return (
     <CadastroDialog
       titulo="Telefone"

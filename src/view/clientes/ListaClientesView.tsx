@@ -22,10 +22,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { Sessao } from '../../controller/Sessao.js';
 import type { Cliente } from '../../model/Cliente.js';
 import { PessoaJuridica } from '../../model/Pessoa.js';
 import { ListaClientesModelo } from '../modelo/ListaClientesModelo.js';
+import { modoListaClientes } from '../modelo/principalModelo.js';
 import { TipoView } from '../modelo/TipoView.js';
 import { navegacao } from '../navigation/navegacao.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
@@ -40,16 +40,8 @@ export interface PropsListaClientesView {
 /** A altura estimada de um cartão com a sua margem (a real é medida). */
 const ALTURA_ESTIMADA = 104;
 
-/**
- * O modo da lista aberta pela gaveta: `edicao` com a permissão de alterar
- * os dados principais dos clientes, senão `visualizacao`.
- */
-export function tipoListaClientes(sessao: Sessao = Sessao.instance): TipoView {
-  return sessao.permissoes.alterarDadosPrincipaisCliente ? TipoView.edicao : TipoView.visualizacao;
-}
-
 /** Abre a lista de clientes (a entrada "Clientes" da gaveta) e espera ela fechar. */
-export async function abrirListaClientes(tipo: TipoView = tipoListaClientes()): Promise<void> {
+export async function abrirListaClientes(tipo: TipoView = modoListaClientes()): Promise<void> {
   await navegacao.push(<ListaClientesView tipo={tipo} />);
 }
 
@@ -107,29 +99,31 @@ export function ListaClientesView({ tipo }: PropsListaClientesView) {
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, ml: 1 }}>
+          <Typography component="h1" variant="displayLarge" noWrap sx={{ flex: 1, ml: 1 }}>
             Clientes
           </Typography>
         </Toolbar>
       </AppBar>
-      <TextField
-        value={texto}
-        onChange={(e) => setTexto(e.target.value)}
-        placeholder="Pesquisar"
-        sx={{ m: '10px' }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Pesquisar', type: 'search', autoComplete: 'off' },
-          input: {
-            sx: { borderRadius: '20px', bgcolor: 'background.paper' },
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Lista modelo={modelo} filtrados={filtrados} pesquisa={pesquisa} abrir={abrirTelaCliente} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TextField
+          value={texto}
+          onChange={(e) => setTexto(e.target.value)}
+          placeholder="Pesquisar"
+          sx={{ m: '10px' }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Pesquisar', type: 'search', autoComplete: 'off' },
+            input: {
+              sx: { borderRadius: '20px', bgcolor: 'background.paper' },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Lista modelo={modelo} filtrados={filtrados} pesquisa={pesquisa} abrir={abrirTelaCliente} />
+      </Box>
       {modelo.editavel && (
         <Tooltip title="Novo Item">
           <Fab
@@ -162,15 +156,21 @@ interface PropsLista {
 
 function Lista({ modelo, filtrados, pesquisa, abrir }: PropsLista) {
   const rolagem = useRef<HTMLDivElement | null>(null);
+  // A mesma função enquanto a lista filtrada é a mesma: com outra a cada desenho, a janela
+  // recalcularia as posições dos 20.000 cartões em todo desenho (a tela coberta, a volta).
+  const chaveDaLinha = useCallback(
+    (i: number) => {
+      const c = filtrados[i]!;
+      return `${c.id}:${c.idMobile}`;
+    },
+    [filtrados],
+  );
   const janela = useVirtualizer({
     count: filtrados.length,
     getScrollElement: () => rolagem.current,
     estimateSize: () => ALTURA_ESTIMADA,
     overscan: 6,
-    getItemKey: (i) => {
-      const c = filtrados[i]!;
-      return `${c.id}:${c.idMobile}`;
-    },
+    getItemKey: chaveDaLinha,
   });
 
   if (modelo.carregando) {

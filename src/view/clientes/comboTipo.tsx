@@ -18,7 +18,7 @@ export function ComboTipo<T extends string>({ valor, textos, onChange }: PropsCo
   const id = useId();
   return (
     <>
-      <Typography id={id} variant="displayMedium" component="label" sx={{ display: 'block', mt: 1 }}>
+      <Typography id={id} variant="displayMedium" component="span" sx={{ display: 'block', mt: 1 }}>
         Tipo
       </Typography>
       <TextField
@@ -29,7 +29,7 @@ export function ComboTipo<T extends string>({ valor, textos, onChange }: PropsCo
         value={valor}
         onChange={(e) => onChange(e.target.value as T)}
         slotProps={{
-          select: { 'aria-labelledby': id },
+          select: { labelId: id },
           input: {
             sx: {
               color: Cores.primariaEscura,

@@ -9,12 +9,13 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { DinheiroController } from '../../controller/DinheiroController.js';
 import type { Conta } from '../../model/Conta.js';
 import { Ex2 } from '../../model/Ex.js';
 import type { FormaPagamento } from '../../model/FormaPagamento.js';
 import { ContaModelo, textoFormaPagamento } from '../modelo/ContasModelo.js';
+import { textoReais } from '../modelo/textoReais.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
+import { Cores } from '../tema.js';
 import { useAcao } from '../widgets/acao.js';
 import { CampoDinheiro } from '../widgets/CampoDinheiro.js';
 import { CampoTexto, ComboBox } from '../widgets/camposTexto.js';
@@ -47,7 +48,6 @@ export function ContaView({ conta, onPago }: PropsContaView) {
   const [formas] = useState(() => modelo.carregarListaFormaPagto());
   // o campo recomeça (nova identidade) quando o valor digitado passa do limite e volta ao corrigido
   const [versaoCampo, setVersaoCampo] = useState(0);
-  const dinheiro = DinheiroController.instance;
 
   const { executar: pagar, ocupado } = useAcao(async () => {
     if (await modelo.pagar()) {
@@ -63,17 +63,17 @@ export function ContaView({ conta, onPago }: PropsContaView) {
 
   return (
     <Box sx={{ m: '12px' }} aria-label="Conta" role="region">
-      <Linha rotulo="Valor" valor={dinheiro.fromDouble(valor)} />
-      <Linha rotulo="Juros + Multa" valor={dinheiro.fromDouble(jurosMulta)} />
-      <Linha rotulo="Valor Corrigido" valor={dinheiro.fromDouble(valor + jurosMulta)} />
-      <Linha rotulo="Valor Pago" valor={dinheiro.fromDouble(conta.valores.valorPago)} />
+      <Linha rotulo="Valor" valor={textoReais(valor)} />
+      <Linha rotulo="Juros + Multa" valor={textoReais(jurosMulta)} />
+      <Linha rotulo="Valor Corrigido" valor={textoReais(valor + jurosMulta)} />
+      <Linha rotulo="Valor Pago" valor={textoReais(conta.valores.valorPago)} />
       <Linha rotulo="Vencimento" valor={Ex2.toDateString(conta.datas.vencimento)} />
       {erroJuros !== undefined && (
         <Typography role="alert" color="error" variant="titleSmall" component="p" sx={{ py: 0.5 }}>
           {`Juros e multa não calculados: ${mensagemDeErro(erroJuros)}`}
         </Typography>
       )}
-      <Box sx={{ borderTop: '0.2px solid', borderColor: 'divider', mt: 1 }}>
+      <Box sx={{ borderTop: '0.2px solid', borderColor: Cores.linha, mt: 1 }}>
         {pagavel ? (
           <ComboBox<FormaPagamento>
             titulo="Forma de Pagamento"
@@ -85,6 +85,11 @@ export function ContaView({ conta, onPago }: PropsContaView) {
           <CampoTexto titulo="Forma de Pagamento" valor={textoFormaPagamento(conta.formaPagto)} />
         )}
       </Box>
+      {modelo.motivoNaoPagavel !== undefined && (
+        <Typography role="status" color="error" variant="titleSmall" component="p" sx={{ py: 0.5 }}>
+          {modelo.motivoNaoPagavel}
+        </Typography>
+      )}
       {pagavel && (
         <>
           <Typography variant="displayMedium" component="h3" sx={{ mt: 1 }}>

@@ -11,12 +11,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { DinheiroController } from '../../controller/DinheiroController.js';
 import type { Cliente } from '../../model/Cliente.js';
 import { Ex2 } from '../../model/Ex.js';
 import { PessoaJuridica } from '../../model/Pessoa.js';
 import { CabecalhoCliente, useAlturaCabecalho } from '../clientes/CabecalhoCliente.js';
 import { ContasModelo, type ResumoConta } from '../modelo/ContasModelo.js';
+import { textoReais } from '../modelo/textoReais.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
@@ -50,6 +50,7 @@ export function ContasView({ cliente }: PropsContasView) {
             pago = true;
           }}
         />,
+        { nome: 'Conta' },
       );
     } finally {
       abrindo.current = false;
@@ -77,7 +78,7 @@ export function ContasView({ cliente }: PropsContasView) {
           </IconButton>
         }
       />
-      <Box sx={{ m: 1 }}>
+      <Box component="main" sx={{ m: 1 }}>
         <Corpo modelo={modelo} verConta={verConta} />
       </Box>
     </Box>
@@ -129,7 +130,6 @@ function Corpo({ modelo, verConta }: { modelo: ContasModelo; verConta: (r: Resum
 }
 
 function CartaoConta({ resumo, verConta }: { resumo: ResumoConta; verConta: (r: ResumoConta) => void }) {
-  const dinheiro = DinheiroController.instance;
   return (
     <Card role="listitem">
       <CardActionArea onClick={() => verConta(resumo)} sx={{ p: 1.5 }}>
@@ -148,7 +148,7 @@ function CartaoConta({ resumo, verConta }: { resumo: ResumoConta; verConta: (r: 
             {Ex2.toDateString(resumo.data)}
           </Typography>
           <Typography variant="titleMedium" component="span" sx={{ fontWeight: 700 }}>
-            {dinheiro.fromDouble(resumo.valor)}
+            {textoReais(resumo.valor)}
           </Typography>
         </Box>
         {resumo.erroJuros !== undefined && (

@@ -12,6 +12,7 @@ import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListSubheader from '@mui/material/ListSubheader';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -61,7 +62,7 @@ function CartaoServidor(props: {
     <Card
       role="button"
       tabIndex={0}
-      aria-label={servidor.descritivo}
+      aria-label={`${servidor.descritivo}, ${servidor.empresa?.razao ?? ''}`}
       aria-pressed={selecionado}
       onPointerDown={(e) => {
         inicio.current = { x: e.clientX, y: e.clientY };
@@ -113,16 +114,19 @@ function CartaoServidor(props: {
     </Card>
   );
   return (
-    <Dispensavel
-      chave={servidor.descritivo}
-      conteudo={conteudo}
-      aoDispensar={(direcao) => {
-        if (direcao === 'inicioParaFim') return props.onExcluir();
-        // Do fim para o começo: abre o formulário e o cartão volta.
-        props.onEditar();
-        return false;
-      }}
-    />
+    // Na lista só há itens: o cartão vai dentro de um.
+    <ListItem disablePadding sx={{ display: 'block' }}>
+      <Dispensavel
+        chave={servidor.descritivo}
+        conteudo={conteudo}
+        aoDispensar={(direcao) => {
+          if (direcao === 'inicioParaFim') return props.onExcluir();
+          // Do fim para o começo: abre o formulário e o cartão volta.
+          props.onEditar();
+          return false;
+        }}
+      />
+    </ListItem>
   );
 }
 

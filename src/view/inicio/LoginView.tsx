@@ -16,8 +16,10 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import type { LoginModelo } from '../modelo/LoginModelo.js';
+import { SO_PARA_LEITOR } from '../tema.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { Logo } from './Logo.js';
 
@@ -63,6 +65,18 @@ function Campo(props: {
   );
 }
 
+/**
+ * A linha inteira de um campo responde ao toque (foca o campo); as linhas
+ * dos campos têm folga bastante para que as áreas de toque não se cubram.
+ */
+function LinhaDoCampo({ children }: { children: ReactNode }) {
+  return (
+    <Box component="label" sx={{ display: 'block', width: '100%', py: '10px', my: '-10px' }}>
+      {children}
+    </Box>
+  );
+}
+
 export function LoginView({ onConfigurar, modelo }: PropsLoginView) {
   useModelo(modelo);
   const [login, setLogin] = useState('');
@@ -84,24 +98,31 @@ export function LoginView({ onConfigurar, modelo }: PropsLoginView) {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Typography component="h1" sx={SO_PARA_LEITOR}>
+          Login
+        </Typography>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Logo altura={107} />
         </Box>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
           <Card sx={{ m: 1 }}>
             <List>
-              <ListItem>
-                <Campo hint="Login" icone={<PersonIcon />} valor={login} onChange={setLogin} />
+              <ListItem sx={{ py: '10px' }}>
+                <LinhaDoCampo>
+                  <Campo hint="Login" icone={<PersonIcon />} valor={login} onChange={setLogin} />
+                </LinhaDoCampo>
               </ListItem>
-              <ListItem>
-                <Campo
-                  hint="Senha"
-                  icone={<LockOpenIcon />}
-                  obscure
-                  valor={senha}
-                  onChange={setSenha}
-                  onEnter={tentarLogin}
-                />
+              <ListItem sx={{ py: '10px' }}>
+                <LinhaDoCampo>
+                  <Campo
+                    hint="Senha"
+                    icone={<LockOpenIcon />}
+                    obscure
+                    valor={senha}
+                    onChange={setSenha}
+                    onEnter={tentarLogin}
+                  />
+                </LinhaDoCampo>
               </ListItem>
               <ListItem>
                 <Button fullWidth variant="contained" disabled={modelo.ocupado} onClick={tentarLogin}>

@@ -109,8 +109,8 @@ function Lista({ documentos, abrir }: { documentos: PedidoBase[]; abrir: (d: Ped
     );
   }
   return (
-    <Box ref={rolagem} sx={{ flex: 1, overflow: 'auto', pb: 10 }} role="list" aria-label="Documentos">
-      <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+    <Box ref={rolagem} sx={{ flex: 1, overflow: 'auto', pb: 10 }}>
+      <Box role="list" aria-label="Documentos" sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
         {virtual.getVirtualItems().map((v) => {
           const d = documentos[v.index]!;
           return (
@@ -194,73 +194,75 @@ export function ListaPedidosBaseView({ filtro }: PropsListaPedidosBaseView) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Collapse in={modelo.mostrarFiltro} timeout={150}>
-        <Box sx={{ maxHeight: 130, overflow: 'auto', px: 2, py: 1 }} role="region" aria-label="Filtro">
-          <Typography variant="headlineSmall" component="p">
-            Tipo
-          </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <SelectBetween itens={itensTipo} selecionado={selecionado} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Collapse in={modelo.mostrarFiltro} timeout={150}>
+          <Box sx={{ maxHeight: 130, overflow: 'auto', px: 2, py: 1 }} role="region" aria-label="Filtro">
+            <Typography variant="headlineSmall" component="p">
+              Tipo
+            </Typography>
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <SelectBetween itens={itensTipo} selecionado={selecionado} />
+            </Box>
+            <Typography variant="headlineSmall" component="p">
+              Data
+            </Typography>
+            <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 0.5 }}>
+              <DatePicker
+                titulo="inicio"
+                data={modelo.filtroInicio}
+                onChange={(d) => void modelo.mudarInicio(d)}
+              />
+              <DatePicker titulo="fim" data={modelo.filtroFim} onChange={(d) => void modelo.mudarFim(d)} />
+            </Box>
           </Box>
-          <Typography variant="headlineSmall" component="p">
-            Data
-          </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 0.5 }}>
-            <DatePicker
-              titulo="inicio"
-              data={modelo.filtroInicio}
-              onChange={(d) => void modelo.mudarInicio(d)}
-            />
-            <DatePicker titulo="fim" data={modelo.filtroFim} onChange={(d) => void modelo.mudarFim(d)} />
-          </Box>
+        </Collapse>
+        <Box sx={{ px: 1, py: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="Pesquisar"
+            value={modelo.pesquisa}
+            onChange={(e) => modelo.mudarPesquisa(e.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Pesquisar' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+                sx: { borderRadius: 5, bgcolor: 'white' },
+              },
+            }}
+          />
         </Box>
-      </Collapse>
-      <Box sx={{ px: 1, py: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Pesquisar"
-          value={modelo.pesquisa}
-          onChange={(e) => modelo.mudarPesquisa(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Pesquisar' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              sx: { borderRadius: 5, bgcolor: 'white' },
-            },
-          }}
-        />
+        {modelo.carregando ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Carregando" />
+          </Box>
+        ) : modelo.erro !== undefined ? (
+          <Box sx={{ textAlign: 'center', mt: 4, px: 2 }} role="alert">
+            <Typography variant="titleMedium" component="p" sx={{ color: Cores.secundaria }}>
+              {mensagemDeErro(modelo.erro)}
+            </Typography>
+            <Button onClick={() => void modelo.baixarPedidos()} sx={{ mt: 1 }}>
+              Tentar de novo
+            </Button>
+          </Box>
+        ) : (
+          <Lista documentos={documentos} abrir={(d) => void abrir(d)} />
+        )}
+        <Tooltip title={modelo.rotuloNovo}>
+          <Fab
+            color="primary"
+            aria-label={modelo.rotuloNovo}
+            onClick={() => void abrir(undefined)}
+            sx={{ position: 'fixed', right: 16, bottom: 16 }}
+          >
+            <Add />
+          </Fab>
+        </Tooltip>
       </Box>
-      {modelo.carregando ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Carregando" />
-        </Box>
-      ) : modelo.erro !== undefined ? (
-        <Box sx={{ textAlign: 'center', mt: 4, px: 2 }} role="alert">
-          <Typography variant="titleMedium" component="p" sx={{ color: Cores.secundaria }}>
-            {mensagemDeErro(modelo.erro)}
-          </Typography>
-          <Button onClick={() => void modelo.baixarPedidos()} sx={{ mt: 1 }}>
-            Tentar de novo
-          </Button>
-        </Box>
-      ) : (
-        <Lista documentos={documentos} abrir={(d) => void abrir(d)} />
-      )}
-      <Tooltip title={modelo.rotuloNovo}>
-        <Fab
-          color="primary"
-          aria-label={modelo.rotuloNovo}
-          onClick={() => void abrir(undefined)}
-          sx={{ position: 'fixed', right: 16, bottom: 16 }}
-        >
-          <Add />
-        </Fab>
-      </Tooltip>
     </Box>
   );
 }

@@ -3,12 +3,14 @@
  * `Cliente` que recebe: edita este modelo e, ao gravar, monta um cliente
  * novo com `gerarCliente`.
  */
+
 import { GuidController } from '../../controller/GuidController.js';
 import { Cliente } from '../../model/Cliente.js';
 import { Email } from '../../model/Email.js';
 import type { Endereco } from '../../model/Endereco.js';
 import { PessoaFisica, PessoaJuridica } from '../../model/Pessoa.js';
 import type { Telefone } from '../../model/Telefone.js';
+import { retratoEndereco } from './EnderecoModelo.js';
 
 /** O tipo de cliente no editor, nesta ordem. */
 export const TIPOS_CLIENTE = ['pFisica', 'pJuridica'] as const;
@@ -124,6 +126,20 @@ export class ClienteModelo {
     }
     const fisica = p as PessoaFisica;
     return new ClienteModelo({ ...comuns, razao: fisica.nome, cpfCnpj: fisica.cpf, tipo: 'pFisica' });
+  }
+
+  /** Tudo o que a tela mostra e deixa mudar, num texto (para saber se algo mudou). */
+  retrato(): string {
+    return JSON.stringify([
+      this.tipo,
+      this.razao,
+      this.fantasia,
+      this.cpfCnpj,
+      this.inscricaoEstadual,
+      this.enderecos.map((e) => [retratoEndereco(e), e.referencia]),
+      this.telefones.map((t) => [t.telefone, t.tipo]),
+      this.emails.map((e) => e.endereco),
+    ]);
   }
 
   /** O nome (ou a razão social) preenchido. */

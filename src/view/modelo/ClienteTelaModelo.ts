@@ -45,6 +45,8 @@ export class ClienteTelaModelo extends Notificador {
   salvando = false;
   /** Os itens incompletos da última tentativa de gravar (marcados na tela). */
   marcados: Pendencias = PENDENCIAS_VAZIAS;
+  /** O retrato do modelo quando a edição começou. */
+  private retratoInicial: string;
   private readonly onSalvar: ((cliente: Cliente) => void) | undefined;
   private readonly gravar: GravadorCliente;
   private readonly sessao: Sessao;
@@ -55,6 +57,7 @@ export class ClienteTelaModelo extends Notificador {
     this.atual = opcoes.cliente ?? undefined;
     this.modelo = ClienteModelo.fromCliente(this.atual);
     this.editando = !this.atual;
+    this.retratoInicial = this.modelo.retrato();
     this.onSalvar = opcoes.onSalvar;
     this.gravar = opcoes.gravar ?? ((c) => c.salvar());
     this.sessao = opcoes.sessao ?? Sessao.instance;
@@ -78,7 +81,16 @@ export class ClienteTelaModelo extends Notificador {
   editarClick(): void {
     if (!this.podeEditar || this.editando) return;
     this.editando = true;
+    this.retratoInicial = this.modelo.retrato();
     this.notify();
+  }
+
+  /**
+   * Em edição, algo mudou desde que ela começou (o voltar do aparelho
+   * pergunta antes de descartar). Fora da edição, nada a perder.
+   */
+  get temAlteracoes(): boolean {
+    return this.editando && this.modelo.retrato() !== this.retratoInicial;
   }
 
   /**

@@ -4,8 +4,18 @@
  * edição, as ações salvar, cancelar, voltar, excluir e enviar, as mudanças
  * de cada seção e a regeneração das parcelas. A tela só desenha este modelo
  * e mostra as mensagens que as suas operações devolvem ou lançam.
+ *
+ * Todo trabalho de banco que o editor começa passa pelo portão do banco,
+ * tomado aqui: as gravações (salvar, excluir, enviar) e também as leituras
+ * (as listas de opções, a política padrão, a requisição relida, os preços de
+ * outra política), que assim nunca entram numa transação alheia aberta.
  */
-import { MENSAGEM_VALOR_PARCELAS_NEGATIVO } from '../../controller/PagamentoController.js';
+import { pelaPorta } from '../../bancoDeDados/portao.js';
+import { EntregaController } from '../../controller/EntregaController.js';
+import {
+  MENSAGEM_VALOR_PARCELAS_NEGATIVO,
+  PagamentoController,
+} from '../../controller/PagamentoController.js';
 import { PedidoController } from '../../controller/PedidoController.js';
 import { RequisicaoEstoqueController } from '../../controller/RequisicaoEstoqueController.js';
 import { Sessao } from '../../controller/Sessao.js';
@@ -23,6 +33,8 @@ import type { Prazo } from '../../model/Prazo.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
 import { StatusMigracaoPedido } from '../../model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../model/StatusPedido.js';
+import { partesDoDocumento, recusaTotalNegativo } from '../../model/totalDocumento.js';
+import { type Avisos, avisosConsole } from './Avisos.js';
 import { Notificador } from './Notificador.js';
 import type { PedidoModelo } from './PedidoModelo.js';
 import { TipoPedido, VALIDADE_MAXIMA, VALIDADE_MINIMA } from './PedidoModelo.js';
@@ -59,10 +71,35 @@ export interface AberturaItem {
   fechar(): void;
 }
 
+/**
+ * O que a tela do editor deixa mudar, num texto (para saber se algo mudou):
+ * tipo, cliente, validade, política, linhas (produto ou serviço, quantidade
+ * e valor), entrega, observação, outras despesas, desconto e pagamento.
+ */
+function retratoPedido(m: PedidoModelo, comPolitica = true): string {
+  const linha = (i: ItemPedido) => [i.id, i.qtde.qtde, i.qtde.unidade, i.valorUnitario];
+  const e = m.entrega;
+  const p = m.pagamento;
+  return JSON.stringify([
+    m.tipo,
+    m.cliente?.idMobile ?? null,
+    m.validade,
+    comPolitica ? (m.politica?.id ?? null) : null,
+    m.itens.map(linha),
+    m.servicos.map(linha),
+    [e.prazoEntrega?.id ?? null, e.localEntrega, e.frete],
+    m.obs ?? '',
+    m.outrasDespesas,
+    m.desconto,
+    p.condicao?.id ?? null,
+    p.parcelas.map((x) => [x.vencimento.getTime(), x.formaPagto?.id ?? null, x.valor]),
+  ]);
+}
+
 export class EditorPedidoModelo extends Notificador {
   carregando = false;
-  /** A mensagem da carga inicial que falhou (a tela a mostra uma vez). */
-  avisoCarga: string | undefined;
+  /** A mensagem da carga inicial que falhou (vai às avisos uma vez, no fim da carga). */
+  private avisoCarga: string | undefined;
   readonly permissoes: Permissoes;
   /** O documento gravado que este editor edita; o salvo depois de cada gravação. */
   pedido: PedidoBase | undefined;
@@ -77,13 +114,40 @@ export class EditorPedidoModelo extends Notificador {
   /** As quantidades usadas da requisição quando o modelo foi montado (para a recarga tardia). */
   private usadasNaMontagem = new Map<number, number>();
   private carga: Promise<void> | undefined;
+  private readonly listas = new Map<string, Promise<readonly unknown[]>>();
 
-  constructor(pedido?: PedidoBase, tipo?: TipoPedido) {
+  /**
+   * `avisos`: por onde vão as falhas da carga da abertura, que ninguém
+   * espera (a tela liga as do aplicativo).
+   */
+  constructor(
+    pedido?: PedidoBase,
+    tipo?: TipoPedido,
+    private readonly avisos: Avisos = avisosConsole,
+  ) {
     super();
     this.permissoes = Sessao.instance.permissoes;
     this.pedido = pedido;
     this.modelo = this.trocarModelo(PedidoModeloController.instance.modeloFromBase(pedido, tipo));
     this.editando = pedido === undefined;
+    this.marcarSemAlteracoes();
+  }
+
+  /** Os retratos do documento quando a edição começou (com e sem a política). */
+  private retratoInicial = '';
+  private retratoInicialSemPolitica = '';
+
+  private marcarSemAlteracoes(): void {
+    this.retratoInicial = retratoPedido(this.modelo);
+    this.retratoInicialSemPolitica = retratoPedido(this.modelo, false);
+  }
+
+  /**
+   * Em edição, o documento mudou desde que ela começou (o voltar do
+   * aparelho pergunta antes de descartar). Fora da edição, nada a perder.
+   */
+  get temAlteracoes(): boolean {
+    return this.editando && retratoPedido(this.modelo) !== this.retratoInicial;
   }
 
   private trocarModelo(modelo: PedidoModelo): PedidoModelo {
@@ -113,6 +177,16 @@ export class EditorPedidoModelo extends Notificador {
     if (modelo.tipo === TipoPedido.pedido && requisicao)
       tarefas.push(this.recarregarRequisicao(modelo, requisicao.id));
     await Promise.all(tarefas);
+    // A política padrão que chegou com a abertura não é alteração do usuário.
+    if (retratoPedido(this.modelo, false) === this.retratoInicialSemPolitica) this.marcarSemAlteracoes();
+    const aviso = this.avisoCarga;
+    this.avisoCarga = undefined;
+    if (aviso) this.avisos.erro(aviso);
+  }
+
+  /** Uma leitura da abertura, pelo portão. */
+  private ler<T>(corpo: () => Promise<T>): Promise<T> {
+    return pelaPorta(corpo, 'abrir editor de pedido');
   }
 
   private async carregarPoliticaPadrao(modelo: PedidoModelo): Promise<void> {
@@ -122,7 +196,7 @@ export class EditorPedidoModelo extends Notificador {
         this.avisoCarga = MENSAGEM_SEM_POLITICA_PADRAO;
         return;
       }
-      const padrao = await empresa.politicaPadrao;
+      const padrao = await this.ler(() => empresa.politicaPadrao);
       const politica =
         padrao instanceof PoliticaPreco ? padrao : new PoliticaPreco(padrao.id, padrao.descritivo);
       if (this.modelo === modelo) modelo.politica ??= politica;
@@ -141,7 +215,7 @@ export class EditorPedidoModelo extends Notificador {
   private async recarregarRequisicao(modelo: PedidoModelo, id: number): Promise<void> {
     let relida: RequisicaoEstoque;
     try {
-      relida = await RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(id);
+      relida = await this.ler(() => RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(id));
     } catch {
       this.avisoCarga ??= MENSAGEM_ERRO_ESTOQUE;
       this.notify();
@@ -157,13 +231,6 @@ export class EditorPedidoModelo extends Notificador {
     this.usadasNaMontagem = new Map(relida.itens.map((i) => [i.id, i.qtdeEntregue.qtde]));
     // As reservas já somadas contam como da montagem daqui em diante.
     this.notify();
-  }
-
-  /** Tira e devolve o aviso da carga inicial. */
-  consumirAviso(): string | undefined {
-    const aviso = this.avisoCarga;
-    this.avisoCarga = undefined;
-    return aviso;
   }
 
   // ---- condições ----
@@ -207,6 +274,42 @@ export class EditorPedidoModelo extends Notificador {
     return id === null || id === undefined ? [] : [id];
   }
 
+  // ---- listas de opções ----
+
+  /**
+   * Uma lista de opções lida uma vez por editor, pelo portão. Uma leitura
+   * que falhou é esquecida: a próxima abertura da seção tenta de novo.
+   */
+  private lista<T>(chave: string, ler: () => Promise<T[]>): Promise<readonly T[]> {
+    let lista = this.listas.get(chave) as Promise<readonly T[]> | undefined;
+    if (!lista) {
+      lista = pelaPorta(ler, `opções do editor: ${chave}`);
+      lista.catch(() => this.listas.delete(chave));
+      this.listas.set(chave, lista);
+    }
+    return lista;
+  }
+
+  /** As políticas de preço que o vendedor pode escolher. */
+  get politicas(): Promise<readonly PoliticaPreco[]> {
+    const ids = this.idsPoliticasPermitidas;
+    return this.lista(`políticas ${ids.join(',')}`, () =>
+      PedidoController.instance.listarTodasPoliticasEm(ids),
+    );
+  }
+
+  get prazos(): Promise<readonly Prazo[]> {
+    return this.lista('prazos', () => EntregaController.instance.listarTodosPrazos());
+  }
+
+  get condicoes(): Promise<readonly CondicaoPagamento[]> {
+    return this.lista('condições', () => PagamentoController.instance.listarTodasCondicoes());
+  }
+
+  get formasPagamento(): Promise<readonly FormaPagamento[]> {
+    return this.lista('formas', () => PagamentoController.instance.listarTodasFormasPagamento());
+  }
+
   /** As seções "Itens" e "Pagamento" começam abertas com menos de 7 linhas. */
   get secoesExpandidas(): boolean {
     return this.modelo.contagemItensServicos < 7;
@@ -216,19 +319,28 @@ export class EditorPedidoModelo extends Notificador {
 
   editarClick(): void {
     this.editando = !this.editando;
+    this.marcarSemAlteracoes();
     this.notify();
   }
 
   /**
-   * Valida e grava. Uma gravação por vez (um segundo pedido enquanto uma
-   * roda devolve nada); espera a gravação, que desfaz a lista da sessão
-   * quando falha; nada muda no editor quando falha. Devolve o documento
-   * gravado.
+   * Valida e grava, pelo portão do banco. Uma gravação por vez (um segundo
+   * pedido enquanto uma roda devolve nada); espera a gravação, que desfaz a
+   * lista da sessão quando falha; nada muda no editor quando falha. Devolve
+   * o documento gravado.
    */
   async salvar(): Promise<PedidoBase | undefined> {
-    if (this.salvando) return undefined;
+    // Um toque atrasado no "Salvar" que já saiu da tela não grava de novo.
+    if (this.salvando || !this.editando) return undefined;
     const modelo = this.modelo;
     if (!modelo.isValid()) throw new OstrelException(MENSAGEM_CAMPOS_OBRIGATORIOS);
+    const negativo = recusaTotalNegativo({
+      totalItens: modelo.totalItens,
+      frete: modelo.entrega.frete,
+      desconto: modelo.desconto,
+      outrasDespesas: modelo.outrasDespesas,
+    });
+    if (negativo) throw negativo;
     const parcelas = modelo.pagamento.parcelas;
     if (parcelas.length > 0) {
       const soma = parcelas.reduce((s, p) => s + p.valor, 0);
@@ -239,14 +351,18 @@ export class EditorPedidoModelo extends Notificador {
     this.notify();
     const anteriores = { idMobile: modelo.idMobile, status: modelo.status, vendedor: modelo.vendedor };
     try {
-      const documento = await modelo.gerarBase();
-      if (documento instanceof Pedido && documento.requisicaoEstoque) {
-        // O documento gravado leva a sua própria cópia: a requisição do modelo segue só do editor.
-        documento.requisicaoEstoque = documento.requisicaoEstoque.copy();
-      }
-      const c = PedidoController.instance;
-      if (this.pedido) await c.subtituirPedido(this.pedido, documento);
-      else await c.salvarPedido(documento);
+      const anterior = this.pedido;
+      const documento = await pelaPorta(async () => {
+        const documento = await modelo.gerarBase();
+        if (documento instanceof Pedido && documento.requisicaoEstoque) {
+          // O documento gravado leva a sua própria cópia: a requisição do modelo segue só do editor.
+          documento.requisicaoEstoque = documento.requisicaoEstoque.copy();
+        }
+        const c = PedidoController.instance;
+        if (anterior) await c.subtituirPedido(anterior, documento);
+        else await c.salvarPedido(documento);
+        return documento;
+      }, 'gravar pedido');
       this.pedido = documento;
       this.gravado = documento;
       this.editando = false;
@@ -290,14 +406,19 @@ export class EditorPedidoModelo extends Notificador {
     if (Sessao.instance.pedidoModelo === this.modelo) Sessao.instance.pedidoModelo = undefined;
   }
 
-  /** Exclusão confirmada: cancela o documento gravado (o estoque de um pedido volta à requisição). */
+  /**
+   * Exclusão confirmada: cancela o documento gravado pelo portão do banco (o
+   * estoque de um pedido volta à requisição).
+   */
   async excluir(): Promise<void> {
-    if (this.pedido) await PedidoController.instance.cancelarPedido(this.pedido);
+    const documento = this.pedido;
+    if (documento)
+      await pelaPorta(() => PedidoController.instance.cancelarPedido(documento), 'excluir pedido');
     this.sair();
   }
 
   /**
-   * Envia só este documento. Antes, um cliente alterado no aparelho é
+   * Envia só este documento, pelo portão do banco. Antes, um cliente alterado no aparelho é
    * carregado por inteiro (endereços, telefones e e-mails) e enviado. Depois,
    * com sucesso ou não, o modelo é refeito do documento gravado. Devolve a
    * mensagem de sucesso; falha com a mensagem a mostrar.
@@ -305,15 +426,19 @@ export class EditorPedidoModelo extends Notificador {
   async migrar(): Promise<string | undefined> {
     const documento = this.pedido;
     if (!documento || this.migrando) return undefined;
+    const negativo = recusaTotalNegativo(partesDoDocumento(documento));
+    if (negativo) throw negativo;
     this.migrando = true;
     this.notify();
     try {
-      const cliente = documento.cliente;
-      if (cliente.alterado) {
-        await cliente.preencher();
-        await cliente.migrar();
-      }
-      const id = await documento.migrar();
+      const id = await pelaPorta(async () => {
+        const cliente = documento.cliente;
+        if (cliente.alterado) {
+          await cliente.preencher();
+          await cliente.migrar();
+        }
+        return documento.migrar();
+      }, 'enviar pedido');
       return `Migrado com sucesso! novo id: ${id}`;
     } catch (erro) {
       if (ehDaFamilia(erro)) throw erro;
@@ -322,6 +447,22 @@ export class EditorPedidoModelo extends Notificador {
       this.trocarModelo(PedidoModeloController.instance.modeloFromBase(documento));
       this.migrando = false;
       this.notify();
+    }
+  }
+
+  /**
+   * Escolhe o cliente (só editando) pela seleção dada. Uma falha de fora da
+   * família de erros chega como "Erro ao tentar selecionar o cliente!...".
+   */
+  async selecionarCliente(selecionar: () => Promise<Cliente | undefined>): Promise<void> {
+    if (!this.editando) return;
+    try {
+      const cliente = await selecionar();
+      if (cliente) this.setCliente(cliente);
+    } catch (erro) {
+      if (ehDaFamilia(erro)) throw erro;
+      console.error(erro);
+      throw new OstrelException(MENSAGEM_ERRO_SELECIONAR_CLIENTE);
     }
   }
 
@@ -355,7 +496,8 @@ export class EditorPedidoModelo extends Notificador {
   /** Reprecifica as linhas de produto (todas ou nenhuma) e então troca a política; as parcelas seguem o total. */
   async setPolitica(politica: PoliticaPreco | null | undefined): Promise<void> {
     if (!politica) return;
-    await this.modelo.avaliarPrecos(politica);
+    const modelo = this.modelo;
+    await pelaPorta(() => modelo.avaliarPrecos(politica), 'preços da política');
     this.modelo.politica = politica;
     this.atualizarParcelas();
     this.notify();
@@ -391,6 +533,26 @@ export class EditorPedidoModelo extends Notificador {
     this.atualizarParcelas();
     this.notify();
     return `${item instanceof ItemProduto ? 'Item' : 'Serviço'} removido!`;
+  }
+
+  /**
+   * "Adicionar item": abre o seletor pela função dada e, quando ele fecha,
+   * refaz as parcelas se as linhas mudaram. Uma mensagem da família vinda do
+   * seletor volta como aviso comum (não é uma falha); outras falhas seguem.
+   */
+  async adicionarItens(
+    selecionar: (politica: PoliticaPreco, requisicao: RequisicaoEstoque | undefined) => Promise<void>,
+  ): Promise<string | undefined> {
+    const abertura = this.abrirSeletor();
+    try {
+      await selecionar(abertura.politica, abertura.requisicao);
+      return undefined;
+    } catch (erro) {
+      if (ehDaFamilia(erro)) return erro.message;
+      throw erro;
+    } finally {
+      abertura.fechar();
+    }
   }
 
   /** Antes de abrir o seletor: a contagem de linhas, para refazer as parcelas quando ela mudar. */

@@ -4,6 +4,7 @@
  * cidades oferecidos, e o do formulário de telefone. Nenhum grava no banco:
  * devolvem o valor digitado à tela do cliente.
  */
+import { pelaPorta } from '../../bancoDeDados/portao.js';
 import { EnderecoController } from '../../controller/EnderecoController.js';
 import type { Cidade } from '../../model/Cidade.js';
 import { Endereco, type TipoEndereco } from '../../model/Endereco.js';
@@ -28,6 +29,25 @@ export const TEXTOS_TIPO_TELEFONE: Record<TipoTelefone, string> = {
   comercial: 'Comercial',
   celular: 'Celular',
 };
+
+type CamposEndereco = Pick<
+  EnderecoModelo,
+  'cep' | 'rua' | 'numero' | 'bairro' | 'estado' | 'cidade' | 'complemento' | 'tipo'
+>;
+
+/** Os campos de um endereço num texto (o estado pela sigla, a cidade pelo id), para comparar. */
+export function retratoEndereco(e: CamposEndereco): string {
+  return JSON.stringify([
+    e.cep,
+    e.rua,
+    e.numero,
+    e.bairro,
+    e.estado?.uf ?? null,
+    e.cidade?.id ?? null,
+    e.complemento,
+    e.tipo,
+  ]);
+}
 
 export class EnderecoModelo {
   constructor(
@@ -55,6 +75,11 @@ export class EnderecoModelo {
     );
   }
 
+  /** Os campos do endereço num texto (o estado pela sigla, a cidade pelo id), para comparar. */
+  retrato(): string {
+    return retratoEndereco(this);
+  }
+
   /** CEP, rua e número preenchidos, com estado e cidade (bairro e complemento podem faltar). */
   get completo(): boolean {
     return Endereco.fromModelo(this).isValid;
@@ -67,9 +92,11 @@ export interface FontesLugares {
   preencherEstado(estado: Estado): Promise<void>;
 }
 
+// Leituras que a tela começa: pelo portão, para nunca rodarem dentro da
+// transação aberta de outra unidade (a sincronização).
 const fontesPadrao: FontesLugares = {
-  listarEstados: () => EnderecoController.instance.listarTodosEstados(),
-  preencherEstado: (estado) => estado.preencher(),
+  listarEstados: () => pelaPorta(() => EnderecoController.instance.listarTodosEstados(), 'estados'),
+  preencherEstado: (estado) => pelaPorta(() => estado.preencher(), 'cidades do estado'),
 };
 
 export class CadastroEnderecoModelo extends Notificador {
@@ -85,10 +112,18 @@ export class CadastroEnderecoModelo extends Notificador {
   private cargaCidades = 0;
   private iniciado = false;
 
+  private readonly retratoInicial: string;
+
   constructor(endereco?: Endereco | null, fontes: FontesLugares = fontesPadrao) {
     super();
     this.modelo = endereco ? EnderecoModelo.fromEndereco(endereco) : new EnderecoModelo();
+    this.retratoInicial = this.modelo.retrato();
     this.fontes = fontes;
+  }
+
+  /** Algo foi digitado ou escolhido desde a abertura (o voltar pergunta antes de descartar). */
+  get temAlteracoes(): boolean {
+    return this.modelo.retrato() !== this.retratoInicial;
   }
 
   /** As cidades do estado do modelo (nenhuma sem estado ou enquanto não carregaram). */
@@ -202,9 +237,17 @@ export class CadastroTelefoneModelo extends Notificador {
   /** O telefone em edição: uma cópia do recebido, ou um novo (vazio, celular). */
   readonly telefone: Telefone;
 
+  private readonly inicial: Telefone;
+
   constructor(telefone?: Telefone | null) {
     super();
     this.telefone = telefone ? telefone.copy() : Telefone.novo();
+    this.inicial = this.telefone.copy();
+  }
+
+  /** O número ou o tipo mudou desde a abertura (o voltar pergunta antes de descartar). */
+  get temAlteracoes(): boolean {
+    return this.telefone.telefone !== this.inicial.telefone || this.telefone.tipo !== this.inicial.tipo;
   }
 
   set tipo(tipo: TipoTelefone) {

@@ -3,6 +3,7 @@
  * abertura, filtra pelo texto da pesquisa e recebe os clientes gravados pela
  * tela do cliente, sem recarregar do banco.
  */
+import { pelaPorta } from '../../bancoDeDados/portao.js';
 import { ClienteController } from '../../controller/ClienteController.js';
 import { Sessao } from '../../controller/Sessao.js';
 import type { Cliente } from '../../model/Cliente.js';
@@ -55,8 +56,9 @@ export function filtroVendedor(sessao: Sessao = Sessao.instance): number | null 
 
 export type CarregadorClientes = (idVendedor: number | null) => Promise<Cliente[]>;
 
+/** A leitura da lista pelo portão do banco: nunca dentro de uma transação alheia aberta. */
 const carregadorPadrao: CarregadorClientes = (idVendedor) =>
-  ClienteController.instance.listarTodosClientes({ idVendedor });
+  pelaPorta(() => ClienteController.instance.listarTodosClientes({ idVendedor }), 'lista de clientes');
 
 export class ListaClientesModelo extends Notificador {
   /** Verdadeiro do início até a primeira carga terminar (com dados ou com falha). */
@@ -153,7 +155,7 @@ export class ListaClientesModelo extends Notificador {
    */
   async prepararCliente(cliente: Cliente): Promise<Cliente> {
     try {
-      await cliente.preencher();
+      await pelaPorta(() => cliente.preencher(), 'abrir cliente');
     } catch (erro) {
       console.error(erro);
     }

@@ -2,14 +2,19 @@
  * Uma página do seletor de produtos e serviços: as entradas de um nível da
  * árvore (subníveis e vendáveis) na política do documento, a pesquisa, a
  * seleção múltipla e a busca por um código digitado ou lido pela câmera.
+ *
+ * As leituras do seletor (os níveis, os preços, os códigos, a requisição)
+ * passam pelo portão do banco: nunca entram numa transação alheia aberta.
  */
 
 import { ehNenhumElemento } from '../../bancoDeDados/nucleo/erros.js';
+import { pelaPorta } from '../../bancoDeDados/portao.js';
 import {
   ItensFachadaController,
   NivelAgrupamentoController,
 } from '../../controller/NivelAgrupamentoController.js';
 import { ProdutoController } from '../../controller/ProdutoController.js';
+import { RequisicaoEstoqueController } from '../../controller/RequisicaoEstoqueController.js';
 import { Sessao } from '../../controller/Sessao.js';
 import { OstrelException } from '../../model/excecoes.js';
 import { GrupoFachada, type ItemFachada, VendivelFachada } from '../../model/ItemFachada.js';
@@ -23,6 +28,7 @@ import { FormatoCodigo } from './codigoBarras.js';
 import { Notificador } from './Notificador.js';
 import { TipoPedido } from './PedidoModelo.js';
 import { PedidoModeloController } from './PedidoModeloController.js';
+import { requisicaoDoVendedor } from './principalModelo.js';
 
 export const MENSAGEM_PRODUTO_NAO_ENCONTRADO = 'Produto não encontrado!';
 export const DESCRITIVO_RAIZ_ESTOQUE = 'Produtos em Estoque';
@@ -32,6 +38,22 @@ interface EntradaIndexada {
   entrada: ItemFachada;
   descritivo: string;
   id: string | undefined;
+}
+
+/** Uma leitura do seletor, pelo portão do banco. */
+function lerSeletor<T>(corpo: () => Promise<T>): Promise<T> {
+  return pelaPorta(corpo, 'seletor de itens');
+}
+
+/**
+ * A requisição do seletor aberto pelo menu "Produtos": só com controle de
+ * estoque, a do vendedor (a dada, senão a da sessão) relida do banco.
+ */
+export async function requisicaoDoCatalogo(
+  dada: RequisicaoEstoque | null = requisicaoDoVendedor(),
+): Promise<RequisicaoEstoque | undefined> {
+  if (!Sessao.instance.configuracao.controlarEstoque || !dada) return undefined;
+  return lerSeletor(() => RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(dada.id));
 }
 
 /** Com controle de estoque, salvo quando o documento em edição é um orçamento. */
@@ -56,10 +78,14 @@ export function nivelRaizEstoque(requisicao: RequisicaoEstoque | undefined): Niv
  * itens já com os preços da política; um item sem preço fica sem) e, com
  * permissão de serviços, os níveis de serviço; senão os níveis do topo.
  */
-export async function raizesSeletor(
+export function raizesSeletor(
   politica: PoliticaPreco,
   requisicao: RequisicaoEstoque | undefined,
 ): Promise<ItemFachada[]> {
+  return lerSeletor(() => lerRaizes(politica, requisicao));
+}
+
+async function lerRaizes(politica: PoliticaPreco, requisicao: RequisicaoEstoque | undefined) {
   let niveis: NivelAgrupamento[];
   if (usarRequisicaoEstoque()) {
     if (requisicao) {
@@ -163,16 +189,18 @@ export class ListaItensModelo extends Notificador {
     this.carregando = true;
     this.notify();
     try {
-      if (nivel.itensFachada(this.politica).length === 0) {
-        await NivelAgrupamentoController.instance.preencherNivelAgrupamento(
-          nivel,
-          this.politica,
-          produtos,
-          servicos,
-        );
-      }
-      await nivel.preencher(this.politica, produtos, servicos);
-      return nivel.itensFachada(this.politica);
+      return await lerSeletor(async () => {
+        if (nivel.itensFachada(this.politica).length === 0) {
+          await NivelAgrupamentoController.instance.preencherNivelAgrupamento(
+            nivel,
+            this.politica,
+            produtos,
+            servicos,
+          );
+        }
+        await nivel.preencher(this.politica, produtos, servicos);
+        return nivel.itensFachada(this.politica);
+      });
     } finally {
       this.carregando = false;
       this.notify();
@@ -212,6 +240,10 @@ export class ListaItensModelo extends Notificador {
     formato: FormatoCodigo,
   ): Promise<VendivelFachada | undefined> {
     if (texto === null || texto === undefined || texto === '') return undefined;
+    return lerSeletor(() => this.lerCodigo(texto, formato));
+  }
+
+  private async lerCodigo(texto: string, formato: FormatoCodigo): Promise<VendivelFachada> {
     const c = ProdutoController.instance;
     const requisicao = this.requisicaoEstoque;
     try {

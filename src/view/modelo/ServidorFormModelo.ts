@@ -22,7 +22,8 @@ export const MENSAGEM_FALHA_EMPRESAS = 'Não foi possível obter a lista de empr
 export type EstadoEmpresas =
   | { tipo: 'semEndereco' }
   | { tipo: 'carregando' }
-  | { tipo: 'pronto'; lista: Empresa[] }
+  /** `aviso`: alguma empresa da resposta não pôde ser lida e ficou fora da lista. */
+  | { tipo: 'pronto'; lista: Empresa[]; aviso?: string }
   | { tipo: 'erro'; mensagem: string };
 
 export interface DependenciasServidorForm {
@@ -33,6 +34,11 @@ export interface DependenciasServidorForm {
 
 async function conectadoPadrao(url: string): Promise<boolean> {
   return (await ConexaoController.instance.requisitarConexao(url)).conectado;
+}
+
+async function listaEmpresasDoServidor(url: string): Promise<{ lista: Empresa[]; aviso?: string }> {
+  const { empresas, aviso } = await ConfiguracoesController.instance.requisitarListaEmpresas(url);
+  return aviso === undefined ? { lista: empresas } : { lista: empresas, aviso };
 }
 
 export class ServidorFormModelo extends Notificador {
@@ -115,10 +121,10 @@ export class ServidorFormModelo extends Notificador {
       if (!conectado) {
         resultado = { tipo: 'erro', mensagem: MENSAGEM_SEM_CONEXAO };
       } else {
-        const lista = await (
-          this.dependencias.empresas ?? ((u) => ConfiguracoesController.instance.requisitarEmpresas(u))
-        )(url);
-        resultado = { tipo: 'pronto', lista };
+        const pedir = this.dependencias.empresas;
+        resultado = pedir
+          ? { tipo: 'pronto', lista: await pedir(url) }
+          : { tipo: 'pronto', ...(await listaEmpresasDoServidor(url)) };
       }
     } catch (erro) {
       console.error(erro);

@@ -6,6 +6,7 @@
 import { Sessao } from '../../controller/Sessao.js';
 import { OstrelException } from '../../model/excecoes.js';
 import type { Permissoes } from '../../model/Permissoes.js';
+import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
 
 export type AcaoMenu = 'clientes' | 'produtos' | 'orcamento' | 'pedido' | 'migracao' | 'sair';
 export type IconeMenu = 'pessoa' | 'estoque' | 'carrinhoMais' | 'carrinho' | 'celularSeta' | 'sair';
@@ -33,7 +34,7 @@ export const PERGUNTA_SAIR = 'Deseja realmente sair?';
 /** O modo da lista de clientes: edição só com a permissão de alterar os dados principais. */
 export type ModoClientes = 'edicao' | 'visualizacao';
 
-export function modoListaClientes(permissoes: Permissoes): ModoClientes {
+export function modoListaClientes(permissoes: Permissoes = Sessao.instance.permissoes): ModoClientes {
   return permissoes.alterarDadosPrincipaisCliente ? 'edicao' : 'visualizacao';
 }
 
@@ -45,6 +46,11 @@ export function modoListaClientes(permissoes: Permissoes): ModoClientes {
 export async function sincronizarPrincipal(sessao: Sessao = Sessao.instance): Promise<void> {
   await sessao.sincronizar();
   await sessao.carregarDados(false);
+}
+
+/** A requisição de estoque do vendedor da sessão (nada quando ele não tem), para abrir o catálogo. */
+export function requisicaoDoVendedor(sessao: Sessao = Sessao.instance): RequisicaoEstoque | null {
+  return sessao.vendedor.requisicaoEstoque ?? null;
 }
 
 /** A política padrão da empresa do servidor selecionado, para abrir o catálogo. */

@@ -52,6 +52,22 @@ export function usePodeVoltar(podeVoltar: () => boolean): void {
   }, [id]);
 }
 
+/**
+ * Diz à navegação se a página (ou diálogo) onde o componente está tem
+ * alterações não salvas: com elas, o voltar do aparelho pergunta antes de
+ * descartar ("Descartar as alterações?"); sem elas, fecha na hora. A regra
+ * é do modelo da tela; aqui só se liga a ela.
+ */
+export function useAlteracoesNaoSalvas(temAlteracoes: () => boolean): void {
+  const { id } = useCamada();
+  const atual = useRef(temAlteracoes);
+  atual.current = temAlteracoes;
+  useEffect(() => {
+    if (id === 0) return;
+    return navegacao.registrarAlteracoes(id, () => atual.current());
+  }, [id]);
+}
+
 export interface PropsProvedorNavegacao {
   /** A página do estado do aplicativo (trocá-la não mexe nas camadas empilhadas). */
   children: ReactNode;

@@ -34,7 +34,12 @@ export interface Camada {
 interface CamadaInterna extends Camada {
   readonly resolver: (valor: unknown) => void;
   readonly guardas: Set<() => boolean>;
+  /** Cada uma diz se a camada tem alterações não salvas (o voltar pergunta antes). */
+  readonly alteracoes: Set<() => boolean>;
 }
+
+/** A pergunta feita antes de o voltar descartar alterações não salvas: verdadeiro descarta. */
+export type PerguntaDescarte = () => Promise<boolean>;
 
 /** O que a navegação usa do histórico do navegador. */
 export interface Historico {
@@ -81,6 +86,9 @@ export class Navegacao extends Notificador {
   /** Uma volta pedida pela navegação ainda não chegou. */
   private emTransito = false;
   private _bloqueada = false;
+  private perguntaDescarte: PerguntaDescarte | undefined;
+  /** A camada cuja pergunta de descarte está na tela. */
+  private perguntando: number | undefined;
 
   /** As camadas empilhadas, de baixo para cima. */
   get camadas(): readonly Camada[] {
@@ -150,6 +158,7 @@ export class Navegacao extends Notificador {
           tipo: opcoes.tipo ?? 'pagina',
           resolver: resolve as (valor: unknown) => void,
           guardas: new Set(),
+          alteracoes: new Set(),
         },
       ];
       this.notify();
@@ -213,6 +222,51 @@ export class Navegacao extends Notificador {
     };
   }
 
+  /**
+   * Registra na camada `id` a regra de "tem alterações não salvas": enquanto
+   * ela devolver verdadeiro, o voltar do usuário não fecha a camada de uma
+   * vez; pergunta antes (`definirPerguntaDescarte`) e só fecha com "Sim".
+   * Os botões da própria tela (fechar, cancelar) não passam por aqui.
+   * Devolve a remoção.
+   */
+  registrarAlteracoes(id: number, temAlteracoes: () => boolean): () => void {
+    const camada = this.pilha.find((c) => c.id === id);
+    if (!camada) return () => undefined;
+    camada.alteracoes.add(temAlteracoes);
+    return () => {
+      camada.alteracoes.delete(temAlteracoes);
+    };
+  }
+
+  /** A pergunta feita antes de descartar alterações pelo voltar (o provedor das telas a define). */
+  definirPerguntaDescarte(pergunta: PerguntaDescarte | undefined): void {
+    this.perguntaDescarte = pergunta;
+  }
+
+  private temAlteracoes(camada: CamadaInterna): boolean {
+    for (const regra of camada.alteracoes) {
+      try {
+        if (regra()) return true;
+      } catch (erro) {
+        console.error(erro);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Pergunta se descarta as alterações da camada; com "Sim", a fecha. */
+  private async perguntarDescarte(camada: CamadaInterna): Promise<void> {
+    const pergunta = this.perguntaDescarte;
+    if (!pergunta || this.perguntando !== undefined) return;
+    this.perguntando = camada.id;
+    try {
+      if (await pergunta()) this.fechar(camada.id);
+    } finally {
+      this.perguntando = undefined;
+    }
+  }
+
   private aoMudarHistorico(profundidade: number): void {
     this.profundidadeHistorico = profundidade;
     if (this.emTransito) {
@@ -229,6 +283,11 @@ export class Navegacao extends Notificador {
     while (this.pilha.length > profundidade && !this._bloqueada) {
       const topo = this.pilha.at(-1)!;
       if (!this.podeVoltar(topo)) break;
+      if (this.perguntaDescarte && this.temAlteracoes(topo)) {
+        // Depois deste voltar (a pergunta entra na pilha por cima).
+        queueMicrotask(() => void this.perguntarDescarte(topo));
+        break;
+      }
       this.pilha = this.pilha.slice(0, -1);
       topo.resolver(undefined);
       mudou = true;

@@ -9,10 +9,10 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { DinheiroController } from '../../controller/DinheiroController.js';
 import { ItemModelo, textoQuantidade } from '../modelo/ItemModelo.js';
 import type { ItemPedido } from '../modelo/PedidoModeloController.js';
-import { useCamada } from '../navigation/index.js';
+import { textoReais } from '../modelo/textoReais.js';
+import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { CampoDinheiro } from '../widgets/CampoDinheiro.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { SIMBOLO_REAL } from '../widgets/dinheiro.js';
@@ -28,7 +28,7 @@ export interface PropsItemView {
   onConfirmar?: (item: ItemPedido) => void;
 }
 
-const dinheiro = (v: number) => DinheiroController.instance.fromDouble(v);
+const dinheiro = textoReais;
 
 /** Abre a folha do item e espera ela fechar. */
 export function abrirItemView(props: PropsItemView): Promise<void> {
@@ -55,7 +55,7 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }} role="group" aria-label="Item">
       <Box sx={{ pb: 1 }}>
-        <Typography variant="headlineMedium" component="h2">
+        <Typography variant="headlineMedium" component="h2" sx={{ overflowWrap: 'anywhere' }}>
           {modelo.nomeProduto}
         </Typography>
         <Typography variant="titleMedium" aria-label="Total do item">
@@ -84,6 +84,8 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
             valor={modelo.valorUnitario}
             onChange={(v) => modelo.atualizarPreco(v)}
             slotProps={{
+              // Sem poder mudar o preço, o campo não tem cara de campo (sem sublinhado).
+              input: { disableUnderline: !modelo.podeEditarPreco },
               htmlInput: {
                 'aria-label': 'Valor Unitário',
                 inputMode: 'numeric',
@@ -107,8 +109,12 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 40 }}>
-        <Typography variant="bodyMedium" role="status">
-          {modelo.buscarEstoque ? modelo.textoEstoque : ''}
+        <Typography
+          variant="bodyMedium"
+          role="status"
+          color={modelo.motivoSemConfirmar ? 'error' : undefined}
+        >
+          {modelo.motivoSemConfirmar ?? (modelo.buscarEstoque ? modelo.textoEstoque : '')}
         </Typography>
         {modelo.temConfirmar && (
           <Button variant="contained" color="primary" onClick={confirmar}>

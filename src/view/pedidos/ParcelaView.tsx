@@ -3,18 +3,17 @@
  * parcela do pagamento; edita a parcela dada na hora, quando o editor está
  * editando. O editor redivide o restante do total quando a folha fecha.
  */
+import EventIcon from '@mui/icons-material/Event';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { useState } from 'react';
-import { PagamentoController } from '../../controller/PagamentoController.js';
 import { Ex2 } from '../../model/Ex.js';
 import type { FormaPagamento } from '../../model/FormaPagamento.js';
 import type { Parcela } from '../../model/Parcela.js';
 import { alterarValorParcela, escolherVencimento, faixaVencimento } from '../modelo/parcelaRegras.js';
+import { Cores } from '../tema.js';
 import { CampoDinheiro } from '../widgets/CampoDinheiro.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { SIMBOLO_REAL } from '../widgets/dinheiro.js';
@@ -23,18 +22,19 @@ import { CampoTexto, ComboBox } from './campos.js';
 export interface PropsParcelaView {
   parcela: Parcela;
   editando: boolean;
+  /** As formas de pagamento a escolher (lidas pelo editor). */
+  formas: Promise<readonly FormaPagamento[]>;
   /** Chamado a cada mudança da parcela (o editor redesenha). */
   aoMudar?: () => void;
 }
 
 export function abrirParcelaView(props: PropsParcelaView): Promise<void> {
-  return Dialogo.modalBottomSheet(<ParcelaView {...props} />);
+  return Dialogo.modalBottomSheet(<ParcelaView {...props} />, { nome: 'Parcela' });
 }
 
-export function ParcelaView({ parcela, editando, aoMudar }: PropsParcelaView) {
+export function ParcelaView({ parcela, editando, formas, aoMudar }: PropsParcelaView) {
   const [, redesenhar] = useState(0);
   const [abrirData, setAbrirData] = useState(false);
-  const [formas] = useState(() => PagamentoController.instance.listarTodasFormasPagamento());
   const mudou = () => {
     redesenhar((n) => n + 1);
     aoMudar?.();
@@ -45,7 +45,7 @@ export function ParcelaView({ parcela, editando, aoMudar }: PropsParcelaView) {
       sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
       aria-label="Parcela"
     >
-      <Box sx={{ borderBottom: '0.2px solid', borderColor: 'divider', pb: 1.25, width: '100%' }}>
+      <Box sx={{ borderBottom: '0.2px solid', borderColor: Cores.linha, pb: 1.25, width: '100%' }}>
         {editando ? (
           <ComboBox<FormaPagamento>
             titulo="Forma de Pagamento"
@@ -93,30 +93,36 @@ export function ParcelaView({ parcela, editando, aoMudar }: PropsParcelaView) {
           />
         </Box>
         <Box sx={{ width: '40%' }}>
+          {/* Editável, o vencimento tem cara de campo de data (sublinhado e ícone); fora da edição, é texto. */}
           <ButtonBase
-            aria-label="Vencimento"
+            aria-label={`Vencimento ${Ex2.toDateString(parcela.vencimento)}`}
             disabled={!editando}
             onClick={() => setAbrirData(true)}
-            sx={{ justifyContent: 'flex-start', width: '100%' }}
+            sx={{
+              justifyContent: 'space-between',
+              width: '100%',
+              ...(editando ? { borderBottom: `1px solid ${Cores.cinza}`, py: '4px' } : {}),
+            }}
           >
-            <Typography variant="titleMedium">{Ex2.toDateString(parcela.vencimento)}</Typography>
+            <Typography variant="titleMedium" sx={editando ? { color: 'text.primary' } : undefined}>
+              {Ex2.toDateString(parcela.vencimento)}
+            </Typography>
+            {editando && <EventIcon color="primary" sx={{ fontSize: 20 }} />}
           </ButtonBase>
         </Box>
       </Box>
       {editando && abrirData && (
-        <LocalizationProvider dateAdapter={AdapterDateFns}>
-          <MobileDatePicker
-            open
-            value={faixa.inicial}
-            minDate={faixa.primeira}
-            maxDate={faixa.ultima}
-            onClose={() => setAbrirData(false)}
-            onAccept={(data) => {
-              if (escolherVencimento(parcela, data)) mudou();
-            }}
-            slotProps={{ textField: { sx: { display: 'none' } } }}
-          />
-        </LocalizationProvider>
+        <MobileDatePicker
+          open
+          value={faixa.inicial}
+          minDate={faixa.primeira}
+          maxDate={faixa.ultima}
+          onClose={() => setAbrirData(false)}
+          onAccept={(data) => {
+            if (escolherVencimento(parcela, data)) mudou();
+          }}
+          slotProps={{ textField: { sx: { display: 'none' } } }}
+        />
       )}
     </Box>
   );

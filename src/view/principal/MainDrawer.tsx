@@ -12,12 +12,12 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
-import { Sessao } from '../../controller/Sessao.js';
 import { FiltroPedido } from '../modelo/filtroPedidosModelo.js';
 import {
   type AcaoMenu,
@@ -27,9 +27,11 @@ import {
   modoListaClientes,
   PERGUNTA_SAIR,
   politicaParaProdutos,
+  requisicaoDoVendedor,
 } from '../modelo/principalModelo.js';
 import { navegacao } from '../navigation/navegacao.js';
 import { useAplicacaoInfoModelo, useUsuarioModelo } from '../ProvedorModelos.js';
+import { Cores } from '../tema.js';
 import { useAcao } from '../widgets/acao.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { abrirCatalogo, abrirListaClientesDoMenu, abrirListaPedidos, abrirMigracao } from './destinos.js';
@@ -97,12 +99,12 @@ export function MainDrawer({ fechar }: PropsMainDrawer) {
       case 'clientes':
         navegacao.limpar();
         fechar();
-        void abrirListaClientesDoMenu(modoListaClientes(Sessao.instance.permissoes));
+        void abrirListaClientesDoMenu(modoListaClientes());
         return;
       case 'produtos': {
         const politica = await politicaParaProdutos();
         fechar();
-        void abrirCatalogo(politica, Sessao.instance.vendedor.requisicaoEstoque ?? null);
+        void abrirCatalogo(politica, requisicaoDoVendedor());
         return;
       }
       case 'orcamento':
@@ -130,11 +132,18 @@ export function MainDrawer({ fechar }: PropsMainDrawer) {
       <List>
         {ENTRADAS_MENU.map((e) => (
           <Fragment key={e.acao}>
-            <ListItemButton disabled={ocupado} onClick={() => void executar(e.acao)}>
-              <ListItemIcon sx={{ color: 'primary.main' }}>{ICONES[e.icone]}</ListItemIcon>
-              <ListItemText primary={e.rotulo} />
-            </ListItemButton>
-            {e.divisorDepois && <Divider sx={{ borderColor: 'rgba(0, 0, 0, 0.12)' }} />}
+            <ListItem disablePadding>
+              <ListItemButton disabled={ocupado} onClick={() => void executar(e.acao)}>
+                <ListItemIcon sx={{ color: 'primary.main' }}>{ICONES[e.icone]}</ListItemIcon>
+                <ListItemText primary={e.rotulo} />
+              </ListItemButton>
+            </ListItem>
+            {e.divisorDepois && (
+              // Na lista só há itens: a linha vai dentro de um.
+              <Box component="li" sx={{ listStyle: 'none' }}>
+                <Divider sx={{ borderColor: Cores.linha }} />
+              </Box>
+            )}
           </Fragment>
         ))}
       </List>

@@ -10,9 +10,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { sincronizarPrincipal } from '../modelo/principalModelo.js';
 import { obterAplicacaoInfo } from '../ProvedorModelos.js';
+import { SO_PARA_LEITOR } from '../tema.js';
 import { useAcao } from '../widgets/acao.js';
 import { IconesMain } from './IconesMain.js';
 import { MainDrawer } from './MainDrawer.js';
@@ -47,7 +49,13 @@ export function MainView() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <IconesMain />
+      <Box component="main">
+        {/* A barra não tem título: o título da tela é o do aplicativo, só para o leitor de tela. */}
+        <Typography component="h1" sx={SO_PARA_LEITOR}>
+          quorvel
+        </Typography>
+        <IconesMain />
+      </Box>
       <SwipeableDrawer
         anchor="left"
         open={menuAberto}
@@ -56,6 +64,9 @@ export function MainView() {
         // Dentro da página do estado: nunca fica acima das telas empilhadas.
         disablePortal
         disableDiscovery
+        // A faixa do gesto de abrir começa abaixo da barra: em cima dela,
+        // tomaria o toque do botão do menu.
+        slotProps={{ paper: { 'aria-label': 'Menu' }, swipeArea: { sx: { top: 56 } } }}
       >
         <MainDrawer fechar={() => setMenuAberto(false)} />
       </SwipeableDrawer>

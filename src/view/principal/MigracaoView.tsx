@@ -89,7 +89,7 @@ export function MigracaoView() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 1 }}>
+      <Box component="main" sx={{ p: 1 }}>
         <Button
           variant="contained"
           fullWidth

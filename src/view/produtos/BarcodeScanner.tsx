@@ -23,7 +23,8 @@ import {
   janelaLeitura,
   recorteNaImagem,
 } from '../modelo/codigoBarras.js';
-import { navegacao, useCamada } from '../navigation/index.js';
+import { navegacao } from '../navigation/navegacao.js';
+import { useCamada } from '../navigation/ProvedorNavegacao.js';
 
 export interface PropsBarcodeScanner {
   /** Chamado depois que a página fechou, com o texto (ou nada) e o formato do primeiro código lido. */
@@ -96,7 +97,7 @@ export function BarcodeScanner({ aoDetectar }: PropsBarcodeScanner) {
           <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => camada.fechar()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, color: 'white' }}>
+          <Typography variant="displayLarge" component="h1" sx={{ flex: 1 }}>
             Ler código
           </Typography>
           <IconButton

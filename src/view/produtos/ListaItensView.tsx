@@ -23,19 +23,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
-import { RequisicaoEstoqueController } from '../../controller/RequisicaoEstoqueController.js';
-import { Sessao } from '../../controller/Sessao.js';
-import { ehDaFamilia } from '../../model/excecoes.js';
 import { GrupoFachada, type ItemFachada, VendivelFachada } from '../../model/ItemFachada.js';
 import type { PoliticaPreco } from '../../model/PoliticaPreco.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
 import { FormatoCodigo } from '../modelo/codigoBarras.js';
-import { ListaItensModelo, raizesSeletor } from '../modelo/ListaItensModelo.js';
-import { navegacao, useCamada } from '../navigation/index.js';
+import { ListaItensModelo, raizesSeletor, requisicaoDoCatalogo } from '../modelo/ListaItensModelo.js';
+import { requisicaoDoVendedor } from '../modelo/principalModelo.js';
+import { navegacao } from '../navigation/navegacao.js';
+import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { abrirItemView } from '../pedidos/ItemView.js';
 import { Cores } from '../tema.js';
-import { Dialogo } from '../widgets/Dialogo.js';
-import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
+import { avisarFalha } from '../widgets/acao.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { abrirBarcodeScanner } from './BarcodeScanner.js';
 
@@ -65,13 +63,9 @@ export async function selecionarItem(
  */
 export async function abrirSeletorProdutos(
   politica: PoliticaPreco,
-  requisicaoDoVendedor: RequisicaoEstoque | null = Sessao.instance.vendedor.requisicaoEstoque,
+  requisicao: RequisicaoEstoque | null = requisicaoDoVendedor(),
 ): Promise<void> {
-  let requisicao: RequisicaoEstoque | undefined;
-  if (Sessao.instance.configuracao.controlarEstoque && requisicaoDoVendedor) {
-    requisicao = await RequisicaoEstoqueController.instance.requisicaoEstoqueFromId(requisicaoDoVendedor.id);
-  }
-  await selecionarItem(politica, requisicao, 'Produtos');
+  await selecionarItem(politica, await requisicaoDoCatalogo(requisicao), 'Produtos');
 }
 
 export interface PropsListaItensView {
@@ -112,7 +106,7 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     try {
       entradas = await modelo.abrirNivel(grupo);
     } catch (erro) {
-      Dialogo.showError(mensagemDeErro(erro));
+      avisarFalha(erro);
       return;
     }
     if (!entradas) return;
@@ -132,7 +126,7 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
       const achado = await modelo.buscarCodigo(texto, formato);
       if (achado) await abrirItem(achado);
     } catch (erro) {
-      Dialogo.showError(ehDaFamilia(erro) ? erro.message : mensagemDeErro(erro));
+      avisarFalha(erro);
     }
   };
 
@@ -167,7 +161,7 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'white' }}>
+          <Typography variant="displayLarge" component="h1" noWrap sx={{ flex: 1 }}>
             {titulo ?? ''}
           </Typography>
           <IconButton
@@ -242,7 +236,7 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
           </Box>
           {filtrados.length === 0 && !modelo.carregando && (
             <Typography sx={{ textAlign: 'center', color: Cores.cinza, mt: 4 }}>
-              Nenhum item encontrado
+              Nenhum item encontrado.
             </Typography>
           )}
         </Box>
@@ -278,7 +272,9 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
     return (
       <Card>
         <ListItemButton dense onClick={() => aoAbrirNivel(entrada)} sx={{ minHeight: 48 }}>
-          <Typography variant="bodyLarge">{entrada.descritivo}</Typography>
+          <Typography variant="bodyLarge" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+            {entrada.descritivo}
+          </Typography>
         </ListItemButton>
       </Card>
     );

@@ -5,7 +5,8 @@
  */
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { formatarDinheiro, lerEdicaoDinheiro } from './dinheiro.js';
+import { formatarDinheiro, lerColagemDinheiro, lerEdicaoDinheiro } from './dinheiro.js';
+import { postarAviso } from './filaAvisos.js';
 
 export type PropsCampoDinheiro = Omit<TextFieldProps, 'value' | 'onChange' | 'defaultValue'> & {
   /** O valor inicial, lido só quando o campo é criado. */
@@ -53,6 +54,20 @@ export function CampoDinheiro({
         }
         setValor(novo);
         onChange?.(novo);
+      }}
+      onPaste={(e) => {
+        // Colar dá o valor colado ao campo; um valor negativo ou um texto que
+        // não é valor é recusado e o campo fica como estava.
+        resto.onPaste?.(e);
+        e.preventDefault();
+        const r = lerColagemDinheiro(e.clipboardData.getData('text'), simbolo);
+        if ('recusa' in r) {
+          postarAviso(r.recusa, true);
+          return;
+        }
+        if (formatarDinheiro(r.valor, simbolo) === texto) return;
+        setValor(r.valor);
+        onChange?.(r.valor);
       }}
       onFocus={(e) => {
         resto.onFocus?.(e);

@@ -16,15 +16,14 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { enqueueSnackbar } from 'notistack';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useId, useState } from 'react';
 import { navegacao } from '../navigation/navegacao.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { CampoDinheiro } from './CampoDinheiro.js';
+import { postarAviso } from './filaAvisos.js';
 import { mensagemDeErro } from './mensagemDeErro.js';
 
-/** Quanto tempo cada mensagem fica na tela. */
-export const DURACAO_MENSAGEM_MS = 3000;
+export { DURACAO_MENSAGEM_MS, descartarAvisos, ligarHospedeiroAvisos } from './filaAvisos.js';
 
 /** O teclado de um campo de texto. */
 export type TipoTexto = 'texto' | 'numero' | 'email';
@@ -70,79 +69,15 @@ export function filtrarInputQuery(
   return resultado;
 }
 
-/** Um aviso esperando a vez. */
-interface Aviso {
-  readonly mensagem: string;
-  readonly erro: boolean;
-}
-
-/**
- * A fila dos avisos: um na tela por vez, o seguinte só quando o anterior
- * sai (o hospedeiro, sozinho, tiraria o da tela para dar lugar ao novo).
- */
-const filaAvisos: Aviso[] = [];
-let avisoNaTela = false;
-/** Há um hospedeiro de avisos na tela (o `ProvedorApp`). */
-let hospedeiroMontado = false;
-
-function mostrarProximoAviso(): void {
-  if (!hospedeiroMontado) {
-    avisoNaTela = false;
-    return;
-  }
-  const aviso = filaAvisos.shift();
-  if (!aviso) {
-    avisoNaTela = false;
-    return;
-  }
-  avisoNaTela = true;
-  let saiu = false;
-  const sair = () => {
-    if (saiu) return;
-    saiu = true;
-    mostrarProximoAviso();
-  };
-  enqueueSnackbar(aviso.mensagem, {
-    variant: aviso.erro ? 'error' : 'default',
-    autoHideDuration: DURACAO_MENSAGEM_MS,
-    onExited: sair,
-  });
-}
-
-function postarAviso(aviso: Aviso): void {
-  filaAvisos.push(aviso);
-  if (!avisoNaTela) mostrarProximoAviso();
-}
-
-/**
- * Liga o hospedeiro dos avisos (o `ProvedorApp` ao montar): os avisos
- * postados antes aparecem agora. Devolve o desligamento.
- */
-export function ligarHospedeiroAvisos(): () => void {
-  hospedeiroMontado = true;
-  if (!avisoNaTela) mostrarProximoAviso();
-  return () => {
-    // O aviso na tela sai com o hospedeiro; os da fila esperam o próximo
-    // (o modo estrito do React desmonta e monta de novo logo no começo).
-    hospedeiroMontado = false;
-    avisoNaTela = false;
-  };
-}
-
-/** Esvazia a fila dos avisos (testes). */
-export function descartarAvisos(): void {
-  filaAvisos.length = 0;
-}
-
 export class Dialogo {
   /** Mostra a mensagem num aviso vermelho por 3 segundos (depois dos que estão na fila). */
   static showError(mensagem: string): void {
-    postarAviso({ mensagem, erro: true });
+    postarAviso(mensagem, true);
   }
 
   /** Mostra a mensagem num aviso comum por 3 segundos (depois dos que estão na fila). */
   static showMessage(mensagem: string): void {
-    postarAviso({ mensagem, erro: false });
+    postarAviso(mensagem, false);
   }
 
   /**
@@ -187,10 +122,11 @@ export class Dialogo {
   /**
    * Mostra `elemento` numa folha inferior modal; completa quando ela fecha
    * (o resultado da folha é descartado). O elemento fecha a folha com
-   * `useCamada().fechar()` (ou `navegacao.pop()`).
+   * `useCamada().fechar()` (ou `navegacao.pop()`). A folha se chama pelo
+   * título que o elemento marcar com `useIdTituloJanela()`, ou por `nome`.
    */
-  static async modalBottomSheet(elemento: ReactNode): Promise<void> {
-    await navegacao.push(<FolhaInferior>{elemento}</FolhaInferior>, { tipo: 'dialogo' });
+  static async modalBottomSheet(elemento: ReactNode, opcoes: { nome?: string } = {}): Promise<void> {
+    await navegacao.push(<FolhaInferior nome={opcoes.nome}>{elemento}</FolhaInferior>, { tipo: 'dialogo' });
   }
 }
 
@@ -236,7 +172,7 @@ function DialogoPergunta({ texto, callback }: { texto: string; callback: (respos
     rodarRetorno(() => callback(resposta));
   };
   return (
-    <Janela fecharAoTocarFora={false} role="alertdialog" aria-describedby={idTexto}>
+    <Janela fecharAoTocarFora={false} role="alertdialog" aria-labelledby={idTexto}>
       <DialogContent>
         <Typography id={idTexto} variant="body1" sx={{ color: '#000000' }}>
           {texto}
@@ -355,8 +291,9 @@ function useAlturaTeclado(): number {
   return altura;
 }
 
-function FolhaInferior({ children }: { children: ReactNode }) {
+function FolhaInferior({ children, nome }: { children: ReactNode; nome?: string | undefined }) {
   const camada = useCamada();
+  const idTitulo = useId();
   const teclado = useAlturaTeclado();
   return (
     <Drawer
@@ -370,18 +307,33 @@ function FolhaInferior({ children }: { children: ReactNode }) {
       slotProps={{
         paper: {
           sx: { borderTopLeftRadius: 15, borderTopRightRadius: 15, maxHeight: '100%', pb: `${teclado}px` },
-        },
+          ...(nome !== undefined ? { 'aria-label': nome } : { 'aria-labelledby': idTitulo }),
+        } as object,
       }}
     >
-      {children}
+      <ContextoTituloJanela.Provider value={idTitulo}>{children}</ContextoTituloJanela.Provider>
     </Drawer>
   );
 }
 
+/** O id do título do diálogo onde o conteúdo está (o nome do diálogo para o leitor de tela). */
+const ContextoTituloJanela = createContext<string | undefined>(undefined);
+
+/**
+ * O id que o título de um diálogo ou folha deve usar para nomear a janela
+ * onde está (`<Typography id={useIdTituloJanela()}>`).
+ */
+export function useIdTituloJanela(): string | undefined {
+  return useContext(ContextoTituloJanela);
+}
+
 function JanelaModal({ children }: { children: ReactNode }) {
+  const idTitulo = useId();
   return (
-    <Janela fecharAoTocarFora fullWidth>
-      <Box sx={{ px: '15px', py: 0 }}>{children}</Box>
+    <Janela fecharAoTocarFora fullWidth aria-labelledby={idTitulo}>
+      <ContextoTituloJanela.Provider value={idTitulo}>
+        <Box sx={{ px: '15px', py: 0 }}>{children}</Box>
+      </ContextoTituloJanela.Provider>
     </Janela>
   );
 }
@@ -401,6 +353,7 @@ export interface PropsCadastroDialog {
  */
 export function CadastroDialog({ titulo, campos, onSalvar }: PropsCadastroDialog) {
   const camada = useCamada();
+  const idTitulo = useContext(ContextoTituloJanela);
   return (
     <Box
       component="form"
@@ -412,7 +365,7 @@ export function CadastroDialog({ titulo, campos, onSalvar }: PropsCadastroDialog
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', py: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography variant="displaySmall" component="h2">
+        <Typography variant="displaySmall" component="h2" id={idTitulo}>
           {titulo}
         </Typography>
         <Box sx={{ flex: 1 }} />

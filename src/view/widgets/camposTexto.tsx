@@ -9,15 +9,25 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ChangeEvent, type ReactNode, type Ref, useEffect, useId, useRef, useState } from 'react';
+import {
+  type ChangeEvent,
+  type ClipboardEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { IMaskInput } from 'react-imask';
 import { CampoDinheiro } from './CampoDinheiro.js';
 import { ConfigInputTexto } from './ConfigInputTexto.js';
 import { type ItemLista, reconhecer, valorMostrado } from './combo.js';
 import { modoDeEntrada } from './Dialogo.js';
 import { SIMBOLO_REAL } from './dinheiro.js';
+import { postarAviso } from './filaAvisos.js';
 import { ListaSuspensa } from './ListaSuspensa.js';
-import { aplicarMascara, filtrarTexto, mascaraIMask } from './mascaras.js';
+import { aplicarMascara, colarAlgarismos, filtrarTexto, mascaraIMask } from './mascaras.js';
 import { usePromessa } from './usePromessa.js';
 
 export interface PropsCampoTexto {
@@ -86,6 +96,15 @@ function EntradaMascarada({ mascara, onChange, ref, value, ...resto }: PropsEntr
   );
 }
 
+/** Os atributos HTML da entrada de um modelo: o máximo e o teclado. */
+export function atributosDaEntrada(config: ConfigInputTexto): Record<string, string | number> {
+  return {
+    maxLength: config.maxLength,
+    inputMode: modoDeEntrada(config.tipoTexto),
+    ...(config.tipoTexto === 'email' ? { autoCapitalize: 'none', autoCorrect: 'off' } : {}),
+  };
+}
+
 function CampoEditavel({
   titulo,
   valor,
@@ -95,6 +114,7 @@ function CampoEditavel({
   multiline = false,
 }: PropsInputTexto) {
   const id = useId();
+  const idTitulo = useId();
   const [texto, setTexto] = useState(() => valor ?? '');
   // Um texto guardado que não segue a máscara aparece como está; as edições
   // seguintes passam pela máscara sem a entrada da biblioteca.
@@ -103,6 +123,33 @@ function CampoEditavel({
     return m !== undefined && (valor === undefined || valor === '' || aplicarMascara(valor, m) === valor);
   });
   const mascara = mascaraNaEntrada ? config.mascara : undefined;
+  // Colar em campo de algarismos: o que não cabe é recusado, nunca cortado.
+  const limite = config.mascara
+    ? { mascara: config.mascara, codigoPais: config.filtros.includes(ConfigInputTexto.filtroTelefone) }
+    : config.filtros.some((f) => f.tipo === 'manter')
+      ? { maximo: config.maxLength }
+      : undefined;
+  const aoColar = (e: ClipboardEvent<HTMLInputElement>) => {
+    if (!limite) return;
+    const campo = e.currentTarget;
+    const colado = e.clipboardData.getData('text');
+    e.preventDefault();
+    const fim = campo.value.length;
+    const r = colarAlgarismos(
+      campo.value,
+      campo.selectionStart ?? fim,
+      campo.selectionEnd ?? fim,
+      colado,
+      limite,
+    );
+    if ('recusa' in r) postarAviso(r.recusa, true);
+    else mudar(r.texto);
+  };
+  const atributos = {
+    ...atributosDaEntrada(config),
+    'aria-labelledby': idTitulo,
+    ...(limite ? { onPaste: aoColar } : {}),
+  };
   const mudar = (novo: string) => {
     if (novo === texto) return;
     setTexto(novo);
@@ -110,8 +157,9 @@ function CampoEditavel({
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-        <Typography variant="displayMedium" component="label" htmlFor={id}>
+      {/* A linha inteira (rótulo, campo e contador) foca o campo ao toque. */}
+      <Box component="label" htmlFor={id} sx={{ display: 'block', flex: 1, minWidth: 0, py: 1 }}>
+        <Typography variant="displayMedium" component="span" id={idTitulo} sx={{ display: 'block' }}>
           {titulo}
         </Typography>
         <TextField
@@ -127,15 +175,14 @@ function CampoEditavel({
           }}
           helperText={`${Array.from(texto).length}/${config.maxLength}`}
           slotProps={{
+            // Os atributos da entrada vão nos dois lugares: com máscara, as
+            // `inputProps` do componente substituem as do `htmlInput`.
             input: mascara
-              ? { inputComponent: EntradaMascarada as never, inputProps: { mascara } }
+              ? { inputComponent: EntradaMascarada as never, inputProps: { ...atributos, mascara } }
               : undefined,
-            htmlInput: {
-              maxLength: config.maxLength,
-              inputMode: modoDeEntrada(config.tipoTexto),
-              ...(config.tipoTexto === 'email' ? { autoCapitalize: 'none', autoCorrect: 'off' } : {}),
-            },
-            formHelperText: { sx: { textAlign: 'right', mx: 0 } },
+            htmlInput: atributos,
+            // Sem margem entre o campo e o contador: a linha toda responde ao toque.
+            formHelperText: { sx: { textAlign: 'right', mx: 0, mt: 0, pt: '3px' } },
           }}
         />
       </Box>
@@ -164,13 +211,15 @@ export function InputDinheiro(props: PropsInputDinheiro) {
 
 function CampoDinheiroComRotulo({ titulo, valor, onChange }: PropsInputDinheiro) {
   const id = useId();
+  const idTitulo = useId();
   return (
-    <Box sx={{ width: '100%', py: 1 }}>
-      <Typography variant="displayMedium" component="label" htmlFor={id}>
+    <Box component="label" htmlFor={id} sx={{ display: 'block', width: '100%', py: 1 }}>
+      <Typography variant="displayMedium" component="span" id={idTitulo} sx={{ display: 'block' }}>
         {titulo}
       </Typography>
       <CampoDinheiro
         id={id}
+        slotProps={{ htmlInput: { 'aria-labelledby': idTitulo } }}
         variant="standard"
         size="small"
         fullWidth

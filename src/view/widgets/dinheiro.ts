@@ -46,3 +46,28 @@ export function lerEdicaoDinheiro(texto: string, anterior: number): number {
   const valor = Number.parseInt(digitos, 10) / 100;
   return dinheiroGrandeDemais(valor) ? anterior : valor;
 }
+
+/** O resultado de uma colagem num campo de dinheiro: o novo valor, ou a recusa com a mensagem. */
+export type ColagemDinheiro = { readonly valor: number } | { readonly recusa: string };
+
+/**
+ * Um texto colado num campo de dinheiro: o valor escrito como o campo o
+ * mostra ("1.234,56", "R$ 8,49", "10"), que passa a ser o valor do campo.
+ * Um sinal de menos é recusado (nenhum campo de dinheiro aceita valor
+ * negativo), e também o que não for um valor ou não couber no campo.
+ */
+export function lerColagemDinheiro(colado: string, simbolo = ''): ColagemDinheiro {
+  let texto = colado.replace(/[\s\u00a0]/g, '');
+  if (/[-\u2212]/.test(texto)) return { recusa: 'Valor negativo não é aceito neste campo.' };
+  for (const s of new Set([simbolo, SIMBOLO_REAL])) {
+    if (s !== '' && texto.startsWith(s)) texto = texto.slice(s.length);
+  }
+  const m = /^(\d{1,3}(?:\.\d{3})+|\d+)(?:,(\d{1,2}))?$/.exec(texto);
+  if (!m) return { recusa: `O texto colado não é um valor: "${colado.trim()}".` };
+  const inteiro = m[1]!.replace(/\./g, '').replace(/^0+(?=\d)/, '');
+  const decimais = (m[2] ?? '').padEnd(2, '0');
+  if (inteiro.length > 12) return { recusa: 'O valor colado é grande demais para o campo.' };
+  const valor = Number.parseInt(`${inteiro}${decimais}`, 10) / 100;
+  if (dinheiroGrandeDemais(valor)) return { recusa: 'O valor colado é grande demais para o campo.' };
+  return { valor };
+}

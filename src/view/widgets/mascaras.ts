@@ -62,3 +62,51 @@ export function filtrarTexto(texto: string, filtros: readonly Filtro[], maxLengt
   if (maxLength !== undefined) resultado = Array.from(resultado).slice(0, maxLength).join('');
   return resultado;
 }
+
+/** O resultado de uma colagem: o novo texto do campo, ou a recusa com a mensagem. */
+export type Colagem = { readonly texto: string } | { readonly recusa: string };
+
+/** Quantos algarismos a máscara aceita. */
+function capacidade(padrao: string): number {
+  return Array.from(padrao).filter((c) => c === '#').length;
+}
+
+const soDigitos = (texto: string) => texto.replace(/\D/g, '');
+
+/**
+ * Um texto colado num campo de algarismos (máscara ou só números), no
+ * lugar da seleção `[inicio, fim)` do texto `atual`. Algarismos que não
+ * cabem nunca são cortados (viraria outro número): num telefone colado
+ * inteiro, o código do Brasil na frente (+55 ou 55, quando sobram
+ * exatamente dois algarismos) cai; fora isso a colagem é recusada e o
+ * campo fica como estava.
+ */
+export function colarAlgarismos(
+  atual: string,
+  inicio: number,
+  fim: number,
+  colado: string,
+  limite: ({ readonly mascara: string } | { readonly maximo: number }) & {
+    /** Um número de telefone: o código do Brasil colado na frente cai. */
+    readonly codigoPais?: boolean;
+  },
+): Colagem {
+  const antes = soDigitos(atual.slice(0, inicio));
+  const depois = soDigitos(atual.slice(fim));
+  let digitos = soDigitos(colado);
+  const cabe = 'mascara' in limite ? capacidade(limite.mascara) : limite.maximo;
+  const montar = (d: string): Colagem => {
+    const junto = antes + d + depois;
+    return { texto: 'mascara' in limite ? aplicarMascara(junto, limite.mascara) : junto };
+  };
+  const total = antes.length + digitos.length + depois.length;
+  if (total <= cabe) return montar(digitos);
+  const numeroInteiro = antes === '' && depois === '';
+  if (limite.codigoPais && numeroInteiro && total === cabe + 2 && /^\s*(\+\s*)?55/.test(colado)) {
+    digitos = digitos.slice(2);
+    return montar(digitos);
+  }
+  return {
+    recusa: `O número colado não cabe no campo: ${total} algarismos, o campo aceita ${cabe}.`,
+  };
+}
