@@ -353,10 +353,20 @@ export class PedidoController {
 
   /** A linha de produto: o produto com os preços da política e o valor unitário gravado como editado. */
   async itemFromDB(registro: ItemDB, politica: PoliticaPreco | null): Promise<ItemProduto> {
+    return (await this.itensFromDB([registro], politica))[0]!;
+  }
+
+  /** As linhas de produto de um documento, como `itemFromDB`, com os produtos lidos numa consulta só. */
+  async itensFromDB(registros: readonly ItemDB[], politica: PoliticaPreco | null): Promise<ItemProduto[]> {
+    if (registros.length === 0) return [];
     if (!politica) throw new OstrelException(MENSAGEM_ITENS_SEM_POLITICA);
-    const produto = await ProdutoController.instance.produtoComPrecoFromId(registro.idProduto, politica);
-    if (produto.precos) produto.precos.valorEditado = registro.valorUnitario;
-    return ItemProduto.deProduto(new Qtde(registro.qtde, produto.unidadePadraoVenda), produto);
+    const ids = registros.map((r) => r.idProduto);
+    const produtos = await ProdutoController.instance.produtosComPrecoFromIds(ids, politica);
+    return registros.map((registro, i) => {
+      const produto = produtos[i]!;
+      if (produto.precos) produto.precos.valorEditado = registro.valorUnitario;
+      return ItemProduto.deProduto(new Qtde(registro.qtde, produto.unidadePadraoVenda), produto);
+    });
   }
 
   /** A linha de serviço, como a de produto (`id_produto` guarda o id do serviço). */
@@ -395,10 +405,7 @@ export class PedidoController {
         ? null
         : await EntregaController.instance.prazoFromId(r.idPrazoEntrega);
     const entrega = new Entrega(prazo, r.localEntrega ?? '', r.valorEntrega ?? 0);
-    const itens: ItemProduto[] = [];
-    for (const linha of await this.dao.getAllItensFrom(documento.idMobile)) {
-      itens.push(await this.itemFromDB(linha, politica));
-    }
+    const itens = await this.itensFromDB(await this.dao.getAllItensFrom(documento.idMobile), politica);
     const servicos: ItemServico[] = [];
     for (const linha of await this.dao.getAllServicosItensFrom(documento.idMobile)) {
       servicos.push(await this.servicoItemFromDB(linha, politica));

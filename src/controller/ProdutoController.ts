@@ -4,6 +4,7 @@
  * código e o passo "Produtos" do download.
  */
 
+import { exatamenteUm } from '../bancoDeDados/dao/juncoes.js';
 import type { ProdutoComPrecoDB } from '../bancoDeDados/dao/registrosComPreco.js';
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { ErroEstado, ehNenhumElemento, NENHUM_ELEMENTO } from '../bancoDeDados/nucleo/erros.js';
@@ -153,6 +154,21 @@ export class ProdutoController {
     const dao = this.db.produtosDao;
     if (politica) return this.produtoComPrecoFromDb(await dao.getAProdutoComPreco(id, politica.id), politica);
     return this.produtoFromDB(await dao.getAProduto(id));
+  }
+
+  /**
+   * Os produtos dos ids, na ordem dada (um objeto novo por posição, mesmo
+   * com ids repetidos), com os preços da política, numa leitura só; falha
+   * como `produtoComPrecoFromId` no primeiro sem preço ou não gravado.
+   */
+  async produtosComPrecoFromIds(ids: readonly number[], politica: PoliticaPreco): Promise<Produto[]> {
+    const porId = new Map<number, ProdutoComPrecoDB[]>();
+    for (const par of await this.db.produtosDao.getAllProdutosComPrecoFromIds(ids, politica.id)) {
+      const lista = porId.get(par.produto.id);
+      if (lista) lista.push(par);
+      else porId.set(par.produto.id, [par]);
+    }
+    return ids.map((id) => this.produtoComPrecoFromDb(exatamenteUm(porId.get(id) ?? []), politica));
   }
 
   /**

@@ -128,8 +128,9 @@ const AREA_DE_TOQUE = {
 /** Um texto só para o leitor de tela (fora da vista, ainda lido). */
 export const SO_PARA_LEITOR = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // Em px: no sx do MUI, 1 sem unidade quer dizer 100%.
+  width: '1px',
+  height: '1px',
   margin: '-1px',
   padding: 0,
   overflow: 'hidden',
@@ -189,12 +190,6 @@ export function criarTema(opcoes: OpcoesTema = {}): Theme {
         // cima (um botão menor que isso continua desenhado do seu tamanho).
         styleOverrides: { root: { '&::after': AREA_DE_TOQUE } },
       },
-      MuiAccordionSummary: {
-        // O resumo de uma seção expansível já é grande e pode levar controles
-        // dentro (a lista da condição de pagamento): a área invisível por cima
-        // dele roubaria o toque deles.
-        styleOverrides: { root: { '&::after': { display: 'none' } } },
-      },
       MuiInputBase: {
         // Campos e listas de seleção de uma linha: a caixa que recebe o toque
         // cresce para 48 de altura com uma borda transparente, e a margem
@@ -233,7 +228,11 @@ export function criarTema(opcoes: OpcoesTema = {}): Theme {
       },
       MuiIconButton: {
         styleOverrides: {
-          root: { variants: [{ props: { color: 'default' }, style: { color: Cores.primaria } }] },
+          root: {
+            variants: [{ props: { color: 'default' }, style: { color: Cores.primaria } }],
+            // Dois botões de ícone lado a lado: 8 de folga, para as áreas de toque não se cobrirem.
+            '& + .MuiIconButton-root': { marginLeft: 8 },
+          },
         },
       },
       MuiListItemIcon: { styleOverrides: { root: { color: Cores.primaria } } },

@@ -80,6 +80,7 @@ export interface FalhaToque {
  * dentro dele, no rótulo dele ou na moldura do campo que o foca.
  */
 export async function falhasDeToque(p: Page, tela: string): Promise<FalhaToque[]> {
+  if (process.env.DEPURAR_TOQUE) await p.evaluate(() => window.localStorage.setItem('depurarToque', '1'));
   const falhas = await p.evaluate(() => {
     const seletor =
       'button, input:not([type=hidden]), textarea, select, a[href], [role="button"], [role="combobox"], [role="checkbox"], [role="switch"], [role="tab"], [role="radio"], [role="menuitem"], [role="option"]';
@@ -106,7 +107,8 @@ export async function falhasDeToque(p: Page, tela: string): Promise<FalhaToque[]
       const dono = el.closest('[role="combobox"], .MuiInputBase-root');
       return dono !== null && dono !== el && (dono === alvo || dono.contains(alvo));
     };
-    const resultado: { controle: string; tamanho: string; ponto: string; acertou: string }[] = [];
+    const resultado: { controle: string; tamanho: string; ponto: string; acertou: string; caixa?: string }[] =
+      [];
     const conferidos: string[] = [];
     for (const el of document.querySelectorAll(seletor)) {
       const h = el as HTMLElement;
@@ -143,6 +145,9 @@ export async function falhasDeToque(p: Page, tela: string): Promise<FalhaToque[]
               tamanho: `${Math.round(r.width)}x${Math.round(r.height)}`,
               ponto: `${dx},${dy}`,
               acertou: alvo ? nome(alvo) : 'nada',
+              ...(window.localStorage.getItem('depurarToque')
+                ? { caixa: `${Math.round(r.left)},${Math.round(r.top)} em ${Math.round(x)},${Math.round(y)}` }
+                : {}),
             });
           }
         }

@@ -8,12 +8,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckIcon from '@mui/icons-material/Check';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -22,7 +23,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { GrupoFachada, type ItemFachada, VendivelFachada } from '../../model/ItemFachada.js';
 import type { PoliticaPreco } from '../../model/PoliticaPreco.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
@@ -86,6 +87,8 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     getScrollElement: () => rolagem.current,
     estimateSize: () => ALTURA_LINHA,
     overscan: 8,
+    // As linhas já no primeiro desenho da página (a altura real, medida depois, só ajusta quantas).
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   const fecharTela = (sucesso?: boolean) => camada.fechar(sucesso);
@@ -120,6 +123,11 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     );
     if (typeof r === 'boolean') fecharTela(r);
   };
+
+  // As linhas só redesenham quando o que mostram muda (não a cada aviso do modelo, nem quando a
+  // página é coberta pelo nível aberto): as ações delas têm identidade fixa.
+  const aoAbrirNivel = useEventoEstavel((g: GrupoFachada) => void abrirNivel(g));
+  const aoAbrirItem = useEventoEstavel((e: VendivelFachada) => void abrirItem(e));
 
   const buscarCodigo = async (texto: string | null, formato: FormatoCodigo) => {
     try {
@@ -178,94 +186,116 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
           )}
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Pesquisar"
-          value={modelo.pesquisa}
-          onChange={(e) => modelo.setPesquisa(e.target.value)}
-          onKeyDown={(e) => {
-            // Enter sem nada na página: o texto é procurado como código de produto.
-            if (e.key === 'Enter' && modelo.pesquisa.trim() !== '' && filtrados.length === 0) {
-              void buscarCodigo(modelo.pesquisa.trim(), FormatoCodigo.desconhecido);
-            }
-          }}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Pesquisar', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ bgcolor: 'white' }}
-        />
-      </Box>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box ref={rolagem} role="list" aria-label="Itens" sx={{ height: '100%', overflowY: 'auto', px: 1 }}>
-          <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
-            {virtual.getVirtualItems().map((v) => {
-              const entrada = filtrados[v.index]!;
-              return (
-                <Box
-                  key={v.key}
-                  data-index={v.index}
-                  ref={virtual.measureElement}
-                  role="listitem"
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    right: 0,
-                    transform: `translateY(${v.start}px)`,
-                    pb: 0.5,
-                  }}
-                >
-                  <Linha
-                    entrada={entrada}
-                    modelo={modelo}
-                    aoAbrirNivel={(g) => void abrirNivel(g)}
-                    aoAbrirItem={(e) => void abrirItem(e)}
-                  />
-                </Box>
-              );
-            })}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ p: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="Pesquisar"
+            value={modelo.pesquisa}
+            onChange={(e) => modelo.setPesquisa(e.target.value)}
+            onKeyDown={(e) => {
+              // Enter sem nada na página: o texto é procurado como código de produto.
+              if (e.key === 'Enter' && modelo.pesquisa.trim() !== '' && filtrados.length === 0) {
+                void buscarCodigo(modelo.pesquisa.trim(), FormatoCodigo.desconhecido);
+              }
+            }}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Pesquisar', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ bgcolor: 'white' }}
+          />
+        </Box>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Box ref={rolagem} role="list" aria-label="Itens" sx={{ height: '100%', overflowY: 'auto', px: 1 }}>
+            <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+              {virtual.getVirtualItems().map((v) => {
+                const entrada = filtrados[v.index]!;
+                return (
+                  <Box
+                    key={v.key}
+                    data-index={v.index}
+                    ref={virtual.measureElement}
+                    role="listitem"
+                    // estilo direto (pb 0.5 = 4px): sem gerar uma classe a cada posição da janela
+                    style={{
+                      position: 'absolute',
+                      top: 0,
+                      left: 0,
+                      right: 0,
+                      transform: `translateY(${v.start}px)`,
+                      paddingBottom: 4,
+                    }}
+                  >
+                    <Linha
+                      entrada={entrada}
+                      modelo={modelo}
+                      selecionando={modelo.selecionando}
+                      selecionado={entrada instanceof VendivelFachada && modelo.estaSelecionado(entrada)}
+                      aoAbrirNivel={aoAbrirNivel}
+                      aoAbrirItem={aoAbrirItem}
+                    />
+                  </Box>
+                );
+              })}
+            </Box>
+            {filtrados.length === 0 && !modelo.carregando && (
+              <Typography sx={{ textAlign: 'center', color: Cores.cinza, mt: 4 }}>
+                Nenhum item encontrado.
+              </Typography>
+            )}
           </Box>
-          {filtrados.length === 0 && !modelo.carregando && (
-            <Typography sx={{ textAlign: 'center', color: Cores.cinza, mt: 4 }}>
-              Nenhum item encontrado.
-            </Typography>
+          {modelo.carregando && (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress aria-label="Carregando" />
+            </Box>
           )}
         </Box>
-        {modelo.carregando && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress aria-label="Carregando" />
-          </Box>
-        )}
       </Box>
     </Box>
   );
 }
 
+/** Uma função de identidade fixa que sempre chama a versão mais nova de `f`. */
+function useEventoEstavel<A extends unknown[], R>(f: (...args: A) => R): (...args: A) => R {
+  const atual = useRef(f);
+  atual.current = f;
+  return useCallback((...args: A) => atual.current(...args), []);
+}
+
 interface PropsLinha {
   entrada: ItemFachada;
   modelo: ListaItensModelo;
+  /** `modelo.selecionando` e `modelo.estaSelecionado(entrada)`, como props: a linha é memorizada. */
+  selecionando: boolean;
+  selecionado: boolean;
   aoAbrirNivel: (grupo: GrupoFachada) => void;
   aoAbrirItem: (entrada: VendivelFachada) => void;
 }
 
-function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
+const Linha = memo(function Linha({
+  entrada,
+  modelo,
+  selecionando,
+  selecionado,
+  aoAbrirNivel,
+  aoAbrirItem,
+}: PropsLinha) {
   const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longo = useRef(false);
   if (entrada instanceof GrupoFachada) {
@@ -291,7 +321,6 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
     );
   }
   if (!(entrada instanceof VendivelFachada)) return null;
-  const selecionado = modelo.estaSelecionado(entrada);
   const iniciarToque = () => {
     longo.current = false;
     clearTimeout(temporizador.current);
@@ -311,31 +340,34 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
   );
   return (
     <Card
-      sx={{ bgcolor: selecionado ? 'rgba(0, 0, 0, 0.1)' : 'white', display: 'flex', alignItems: 'center' }}
+      sx={{
+        bgcolor: selecionado ? 'rgba(0, 0, 0, 0.1)' : 'white',
+        display: 'flex',
+        alignItems: 'center',
+        // A área de toque do botão de editar, na ponta, passa um pouco do cartão.
+        overflow: 'visible',
+      }}
     >
+      {/* Em seleção a linha é uma caixa de marcar (como uma linha com caixa de marcar: o toque nela alterna). */}
       <ListItemButton
         dense
-        aria-selected={selecionado}
+        {...(selecionando ? { role: 'checkbox', 'aria-checked': selecionado } : {})}
         onPointerDown={iniciarToque}
         onPointerUp={encerrarToque}
         onPointerLeave={encerrarToque}
         onContextMenu={(e) => e.preventDefault()}
         onClick={() => {
           if (longo.current) return;
-          if (!modelo.selecionando) aoAbrirItem(entrada);
+          if (selecionando) modelo.alternar(entrada);
+          else aoAbrirItem(entrada);
         }}
         sx={{ minHeight: 56, gap: 1 }}
       >
-        {modelo.selecionando && (
-          <Checkbox
-            edge="start"
-            size="small"
-            checked={selecionado}
-            onClick={(e) => e.stopPropagation()}
-            onChange={() => modelo.alternar(entrada)}
-            sx={{ color: Cores.primariaEscura, '&.Mui-checked': { color: Cores.primariaEscura } }}
-            slotProps={{ input: { 'aria-label': `Selecionar ${entrada.descritivo}` } }}
-          />
+        {selecionando && (
+          // A linha é a caixa de marcar; o desenho da caixa é só desenho.
+          <Box component="span" aria-hidden sx={{ display: 'flex', color: Cores.primariaEscura }}>
+            {selecionado ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
+          </Box>
         )}
         {textos}
       </ListItemButton>
@@ -350,4 +382,4 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
       )}
     </Card>
   );
-}
+});
