@@ -460,6 +460,8 @@ export class MotorSqlite {
         }
         if (sql !== sqlAtual) {
           if (comando) this.soltar(p);
+          // Preparar pode esvaziar o cache (e finalizar o anterior): nada mais aponta para ele.
+          comando = undefined;
           comando = this.preparar(c, s.sqls[sql]!);
           p = comando.pointer as number;
           sqlAtual = sql;
