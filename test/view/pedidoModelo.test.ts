@@ -42,7 +42,7 @@ import {
   usadoNoBanco,
   VAREJO,
 } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoio.js';
+import { configurar, permitir } from './apoioPedidos.js';
 
 let banco: BancoDeTeste;
 const controlador = PedidoModeloController.instance;

@@ -14,7 +14,7 @@ import {
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
 import { gravarCatalogo, gravarCliente, linhaProduto, TRES_VEZES, VAREJO } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoio.js';
+import { configurar, permitir } from './apoioPedidos.js';
 
 let banco: BancoDeTeste;
 
