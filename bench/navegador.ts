@@ -33,8 +33,70 @@ export interface PicosMemoria {
   rssInicialBytes: number;
   /** Pico do heap JS usado da página (CDP Performance.getMetrics). */
   heapPaginaBytes: number;
-  /** Pico do heap JS usado do Worker, quando ele o informa. */
+  /** Pico do heap JS usado do Worker do SQLite (CDP Runtime.getHeapUsage no Worker). */
   heapWorkerBytes: number | null;
+}
+
+/**
+ * Uma sessão CDP com o Worker do SQLite, pela sessão do navegador (o
+ * Playwright só abre sessões de páginas): os pedidos vão e voltam como
+ * mensagens para o alvo.
+ */
+class SessaoWorker {
+  private proximo = 1;
+  private readonly pendentes = new Map<number, (r: { result?: unknown; error?: unknown }) => void>();
+
+  private constructor(
+    private readonly navegador: CDPSession,
+    private readonly sessionId: string,
+  ) {
+    navegador.on('Target.receivedMessageFromTarget', (e: { sessionId: string; message: string }) => {
+      if (e.sessionId !== this.sessionId) return;
+      const m = JSON.parse(e.message) as { id?: number; result?: unknown; error?: unknown };
+      if (m.id === undefined) return;
+      this.pendentes.get(m.id)?.(m);
+      this.pendentes.delete(m.id);
+    });
+  }
+
+  /** O Worker do SQLite do aplicativo (o módulo "trabalhador"), se houver. */
+  static async abrir(navegador: CDPSession): Promise<SessaoWorker | undefined> {
+    const { targetInfos } = (await navegador.send('Target.getTargets')) as {
+      targetInfos: { type: string; url: string; targetId: string }[];
+    };
+    const alvo = targetInfos.find((t) => t.type === 'worker' && t.url.includes('trabalhador'));
+    if (!alvo) return undefined;
+    const { sessionId } = (await navegador.send('Target.attachToTarget', {
+      targetId: alvo.targetId,
+      flatten: false,
+    })) as { sessionId: string };
+    return new SessaoWorker(navegador, sessionId);
+  }
+
+  async pedir<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    const id = this.proximo++;
+    const resposta = new Promise<{ result?: unknown; error?: unknown }>((r) => this.pendentes.set(id, r));
+    await this.navegador.send('Target.sendMessageToTarget', {
+      sessionId: this.sessionId,
+      message: JSON.stringify({ id, method, params }),
+    });
+    // Um Worker que não responde (fechado, ou preso num pedido longo) não segura a medição.
+    const r = await Promise.race([
+      resposta,
+      new Promise<{ result?: unknown; error?: unknown }>((r) =>
+        setTimeout(() => r({ error: `${method}: sem resposta` }), 5000),
+      ),
+    ]);
+    this.pendentes.delete(id);
+    if (r.error) throw new Error(JSON.stringify(r.error));
+    return r.result as T;
+  }
+
+  async fechar(): Promise<void> {
+    await this.navegador
+      .send('Target.detachFromTarget', { sessionId: this.sessionId })
+      .catch(() => undefined);
+  }
 }
 
 /** Amostra a memória do processo da página e os heaps enquanto uma operação roda. */
@@ -51,7 +113,7 @@ class AmostradorNavegador {
   constructor(
     private readonly pids: number[],
     private readonly cdp: CDPSession,
-    private readonly pagina: Page,
+    private readonly worker: SessaoWorker | undefined,
   ) {}
 
   iniciar(): void {
@@ -79,16 +141,12 @@ class AmostradorNavegador {
     } catch {
       // página ocupada ou fechada
     }
-    for (const w of this.pagina.workers()) {
-      try {
-        const usado = (await w.evaluate(
-          () =>
-            (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? -1,
-        )) as number;
-        if (usado >= 0) this.picos.heapWorkerBytes = Math.max(this.picos.heapWorkerBytes ?? 0, usado);
-      } catch {
-        // worker ocupado
-      }
+    try {
+      // Responde entre duas mensagens do Worker (ele atende uma de cada vez).
+      const uso = await this.worker?.pedir<{ usedSize: number }>('Runtime.getHeapUsage');
+      if (uso) this.picos.heapWorkerBytes = Math.max(this.picos.heapWorkerBytes ?? 0, uso.usedSize);
+    } catch {
+      // worker fechado
     }
   }
 
@@ -96,6 +154,7 @@ class AmostradorNavegador {
     this.parar = true;
     await this.laco;
     await this.heaps();
+    await this.worker?.fechar();
     return this.picos;
   }
 }
@@ -177,7 +236,8 @@ export async function abrirNavegador(
       let amostrador: AmostradorNavegador | undefined;
       if (comMemoria) {
         await pagina.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
-        amostrador = new AmostradorNavegador(await pidsRenderizadores(), cdp, pagina);
+        const worker = cdpNavegador ? await SessaoWorker.abrir(cdpNavegador) : undefined;
+        amostrador = new AmostradorNavegador(await pidsRenderizadores(), cdp, worker);
         amostrador.iniciar();
       }
       const { eventos, inicio } = await pagina.evaluate(async () => {

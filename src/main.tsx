@@ -26,7 +26,7 @@ const roteador = new LoginRouterDelegate(configuracoes, usuario, avisosDialogo);
 const teste =
   import.meta.env.MODE === 'teste' ? new URLSearchParams(window.location.search).get('teste') : null;
 if (teste !== null) {
-  void import('./ganchoTeste.js').then((m) =>
+  void import('./ganchosTeste/ganchoTeste.js').then((m) =>
     m.instalarGanchoTeste(teste === 'base' ? undefined : { configuracoes, roteador }),
   );
 }

@@ -41,6 +41,33 @@ export interface OpcoesSincronizar {
 /** Um comando adiado: uma operação assíncrona sem argumentos. */
 export type Comando = () => Promise<unknown>;
 
+/**
+ * Um comando que grava de uma vez (uma lista por tabela) o que os seus
+ * comandos `umPorUm` gravam um depois do outro. A sincronização roda o lote;
+ * quando a transação falha, roda de novo os comandos um por um, para que a
+ * falha chegue com a mensagem do registro que a causou.
+ */
+export interface ComandoEmLote extends Comando {
+  readonly umPorUm: readonly Comando[];
+}
+
+/**
+ * O lote que roda `gravar` no lugar dos comandos que `umPorUm` faz (só
+ * feitos quando pedidos: na repetição, um por um).
+ */
+export function comandoEmLote(
+  umPorUm: () => readonly Comando[],
+  gravar: () => Promise<unknown>,
+): ComandoEmLote {
+  const lote = () => gravar();
+  Object.defineProperty(lote, 'umPorUm', { get: umPorUm, enumerable: true });
+  return lote as unknown as ComandoEmLote;
+}
+
+function ehLote(c: Comando): c is ComandoEmLote {
+  return 'umPorUm' in c;
+}
+
 /** As operações nomeadas de todas as áreas, sobre a base. */
 const BaseComConsultas = ConsultasSincronismo(
   ConsultasEmpresa(ConsultasPagamento(ConsultasPedidos(ConsultasCatalogo(ConsultasClientes(_$AppDatabase))))),
@@ -74,8 +101,17 @@ export class AppDatabase extends BaseComConsultas {
    * transação; a primeira falha desfaz todos e chega ao chamador.
    */
   async sincronizar(comandos: readonly Comando[], opcoes: OpcoesSincronizar = {}): Promise<void> {
-    const corpo = async () => {
+    // Os lotes só rodam com as escritas adiadas, cuja falha leva à repetição
+    // um por um; fora dela cada comando de um lote roda por si.
+    const emLote = async () => {
       for (let i = 0; i < comandos.length; i++) await comandos[i]!();
+    };
+    const corpo = async () => {
+      for (let i = 0; i < comandos.length; i++) {
+        const c = comandos[i]!;
+        if (ehLote(c)) for (const u of c.umPorUm) await u();
+        else await c();
+      }
     };
     // Um arquivo danificado ou só de leitura aparece como a falha do primeiro
     // comando que o tocou, muitas vezes embrulhada na mensagem do comando
@@ -86,7 +122,7 @@ export class AppDatabase extends BaseComConsultas {
       Promise.reject(conexao?.falhaDoArquivo ?? traduzirFalhaDoArmazenamento(erro));
     if (!opcoes.adiarEscritas) return this.transaction(corpo).catch(comoArmazenamento);
     try {
-      await this.executor.transacao(corpo, { adiarEscritas: true });
+      await this.executor.transacao(emLote, { adiarEscritas: true });
     } catch (erro) {
       // Com o arquivo sem servir, rodar tudo de novo só falharia outra vez.
       if (conexao?.falhaDoArquivo) throw conexao.falhaDoArquivo;

@@ -4,6 +4,8 @@
  * no aparelho ("clientes/enviar").
  */
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
+import { gravarEmLote } from '../bancoDeDados/nucleo/lotes.js';
+import type { DescritorTabela } from '../bancoDeDados/nucleo/tabela.js';
 import { ClienteDB } from '../bancoDeDados/tabelas/index.js';
 import { Cliente, type ContasCliente } from '../model/Cliente.js';
 import { OstrelDBException, OstrelException } from '../model/excecoes.js';
@@ -24,8 +26,8 @@ import {
 import { ContaController } from './ContaController.js';
 import { ContatoController } from './ContatoController.js';
 import { EnderecoController } from './EnderecoController.js';
+import { postarEnvio } from './envio.js';
 import { idDeOutroRegistro } from './idDeOutroRegistro.js';
-import { RequisicaoController, TipoRequisicao } from './RequisicaoController.js';
 import { SincronismoController } from './SincronismoController.js';
 
 export const MENSAGEM_TIPO_CLIENTE_INVALIDO = 'Tipo de cliente inválido!';
@@ -77,15 +79,20 @@ class ClienteRecebido implements Serializavel {
     return this.cliente.id > 0;
   }
 
+  /** O salvar e o atualizar gravam este cliente (do servidor e sem edição pendente no aparelho). */
+  get gravavel(): boolean {
+    return this.doServidor && !this.protegidos.tem(this.cliente.id);
+  }
+
   get salvar(): Comando {
     return async () => {
-      if (this.doServidor && !this.protegidos.tem(this.cliente.id)) await this.cliente.salvar();
+      if (this.gravavel) await this.cliente.salvar();
     };
   }
 
   get atualizar(): Comando {
     return async () => {
-      if (this.doServidor && !this.protegidos.tem(this.cliente.id)) await this.cliente.atualizar();
+      if (this.gravavel) await this.cliente.atualizar();
     };
   }
 
@@ -257,10 +264,45 @@ export class ClienteController {
       leitor: (json) => new ClienteRecebido(Cliente.fromJson(json), protegidos),
       removerMultiplos: (ids) => Cliente.removerMultiplos(idsDoServidor(ids)),
       mensagemErro: 'Erro ao tentar baixar dados de Clientes',
+      gravarInseridosEmLote: (recebidos) => this.gravarRecebidosEmLote(recebidos),
     });
     const comandos: Comando[] = [() => protegidos.carregar()];
     for (const c of retorno.comandos) comandos.push(c);
     return new RetornoDeComandos(retorno.data, comandos);
+  }
+
+  /**
+   * Grava os clientes de "inserir" com uma lista por tabela (`gravarEmLote`):
+   * o mesmo que o salvar de cada um, em ordem (a linha, e os endereços,
+   * telefones e e-mails da chave apagados e gravados de novo).
+   */
+  private async gravarRecebidosEmLote(recebidos: readonly Serializavel[]): Promise<void> {
+    const db = this.db;
+    const clientes: Cliente[] = [];
+    for (const r of recebidos) {
+      if (!(r instanceof ClienteRecebido)) throw new TypeError('Lote de clientes com outra entidade.');
+      if (r.gravavel) clientes.push(r.cliente);
+    }
+    const filha = (tabela: DescritorTabela) => ({
+      tabela,
+      colunas: [tabela.coluna('id_cliente'), tabela.coluna('id_mobile_cliente')],
+    });
+    await gravarEmLote(db.clientes, [filha(db.enderecos), filha(db.telefones), filha(db.emails)], {
+      quantidade: clientes.length,
+      chaveFilhos: (i) => [clientes[i]!.id, clientes[i]!.idMobile],
+      entidade: (i) => {
+        const c = clientes[i]!;
+        const { id, idMobile } = c;
+        return {
+          linha: this.clienteToDB(c),
+          filhos: [
+            c.enderecos.map((e) => this.enderecoController.enderecoToDB(e, id, idMobile)),
+            c.telefones.map((t) => this.contatoController.telefoneToDB(t, id, idMobile)),
+            c.emails.map((e) => this.contatoController.emailToDB(e, id, idMobile)),
+          ],
+        };
+      },
+    });
   }
 
   // ---- envio ----
@@ -289,20 +331,10 @@ export class ClienteController {
     return idDeOutroRegistro(this.db.clientes, id, idMobile, 'do cliente');
   }
 
+  /** POST de [cliente JSON, ...] a "clientes/enviar"; nenhum veredito quando a requisição termina sem resposta. */
   async _enviarClientes(clientes: readonly Cliente[]): Promise<RetornoDeMigracao[]> {
-    let retornos: RetornoDeMigracao[] = [];
-    await RequisicaoController.instance.requisitar(
-      () => {
-        throw new OstrelException(MENSAGEM_ERRO_MIGRAR_CLIENTES);
-      },
-      (resposta) => {
-        retornos = RetornoDeMigracao.listaFromBody(resposta.body);
-      },
-      'clientes/enviar',
-      TipoRequisicao.post,
-      { body: JSON.stringify(clientes.map((c) => c.toJson())) },
-    );
-    return retornos;
+    const corpo = clientes.map((c) => c.toJson());
+    return (await postarEnvio('clientes/enviar', corpo, MENSAGEM_ERRO_MIGRAR_CLIENTES)) ?? [];
   }
 
   /**

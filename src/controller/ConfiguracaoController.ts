@@ -2,46 +2,23 @@
  * A configuração da empresa: conversões de e para a linha, a carga da
  * configuração guardada e o passo "Configuracoes" do download.
  */
+import { ID_LINHA_UNICA } from '../bancoDeDados/consultas/empresa.js';
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { ConfiguracaoDB } from '../bancoDeDados/tabelas/index.js';
 import { Configuracao } from '../model/Configuracao.js';
 import { OstrelException } from '../model/excecoes.js';
-import { comoObjeto, dataHora, lerJson, objeto } from '../model/json.js';
 import { ordemBuscaProdutosFromString, ordemBuscaProdutosToString } from '../model/OrdemBuscaProdutos.js';
-import { RetornoDeComandos, type Serializavel } from '../model/Serializavel.js';
-import { RequisicaoController, type RespostaHttp, TipoRequisicao } from './RequisicaoController.js';
+import type { RetornoDeComandos } from '../model/Serializavel.js';
+import { baixarObjetoUnico, copiarChaves } from './linhaUnica.js';
 
-/** O id da única linha de "configuracoes" e de "permissoes". */
-export const ID_LINHA_UNICA = 1;
-
-/**
- * Um passo de objeto único ({"data", "inserir": um objeto}), sem corpo: o
- * resultado é o horário de "data" e um só comando, o `salvar` do objeto
- * lido. Qualquer falha da requisição vira `OstrelException(mensagemErro)`.
- */
-export async function baixarObjetoUnico(
-  caminho: string,
-  leitor: (json: unknown) => Serializavel,
-  mensagemErro: string,
-): Promise<RetornoDeComandos> {
-  let retorno: RetornoDeComandos | undefined;
-  await RequisicaoController.instance.requisitar(
-    () => {
-      throw new OstrelException(mensagemErro);
-    },
-    async (resposta: RespostaHttp) => {
-      const json = comoObjeto(lerJson(resposta.body), 'resposta');
-      const data = dataHora(json, 'data');
-      const entidade = leitor(objeto(json, 'inserir'));
-      retorno = new RetornoDeComandos(data, [entidade.salvar]);
-    },
-    caminho,
-    TipoRequisicao.post,
-    {},
-  );
-  if (!retorno) throw new Error(`O passo "${caminho}" terminou sem resposta.`);
-  return retorno;
-}
+/** Os valores lógicos da configuração, com os mesmos nomes na linha. */
+const CHAVES_CONFIGURACAO = [
+  'controlarEstoque',
+  'controlarFinanceiro',
+  'habilitarEdicaoPrecos',
+  'permitirPedidosEntregaFutura',
+  'formaPagtoObrigatoria',
+] as const;
 
 export class ConfiguracaoController {
   private static _instance: ConfiguracaoController | undefined;
@@ -61,11 +38,7 @@ export class ConfiguracaoController {
   configuracaoToDB(configuracao: Configuracao): ConfiguracaoDB {
     return new ConfiguracaoDB({
       id: ID_LINHA_UNICA,
-      controlarEstoque: configuracao.controlarEstoque,
-      controlarFinanceiro: configuracao.controlarFinanceiro,
-      habilitarEdicaoPrecos: configuracao.habilitarEdicaoPrecos,
-      permitirPedidosEntregaFutura: configuracao.permitirPedidosEntregaFutura,
-      formaPagtoObrigatoria: configuracao.formaPagtoObrigatoria,
+      ...copiarChaves(configuracao, CHAVES_CONFIGURACAO),
       ordemBuscaprodutos: ordemBuscaProdutosToString(configuracao.ordemBuscaProdutos),
     });
   }

@@ -4,6 +4,7 @@
  * download e o envio das contas pagas no aparelho ("contas/enviar").
  */
 import { AppDatabase, type Comando, locator } from '../bancoDeDados/database_manager.js';
+import { substituirEmLote } from '../bancoDeDados/nucleo/lotes.js';
 import { ContaDB } from '../bancoDeDados/tabelas/index.js';
 import { Cadastro, posicaoTipoCadastro, tipoCadastroDaPosicao } from '../model/Cadastro.js';
 import type { Cliente } from '../model/Cliente.js';
@@ -24,10 +25,10 @@ import { PadraoConhecidos, RetornoDeComandos, type Serializavel } from '../model
 import { ValoresConta } from '../model/ValoresConta.js';
 import { agora } from '../plataforma/relogio/relogio.js';
 import { paraCentavos } from './DinheiroController.js';
+import { postarEnvio } from './envio.js';
 import { GuidController } from './GuidController.js';
 import { idDeOutroRegistro } from './idDeOutroRegistro.js';
 import { PagamentoController } from './PagamentoController.js';
-import { RequisicaoController, type RespostaHttp, TipoRequisicao } from './RequisicaoController.js';
 import { SincronismoController } from './SincronismoController.js';
 
 export const MENSAGEM_ERRO_BAIXAR_CONTAS = 'Erro ao tentar baixar dados de contas';
@@ -65,7 +66,7 @@ class ContaRecebida implements Serializavel {
     private readonly protegidas: ContasProtegidas,
   ) {}
 
-  private get intocavel(): boolean {
+  get intocavel(): boolean {
     return this.conta.id <= 0 || this.protegidas.tem(this.conta.id);
   }
 
@@ -281,8 +282,25 @@ export class ContaController {
       leitor: (json: ObjetoJson) => new ContaRecebida(_$ContaFromJson(json), protegidas),
       removerMultiplos: (ids) => Conta.removerMultiplos(ids),
       mensagemErro: MENSAGEM_ERRO_BAIXAR_CONTAS,
+      gravarInseridosEmLote: (recebidas) => this.gravarRecebidasEmLote(recebidas),
     });
     return new RetornoDeComandos(retorno.data, [() => protegidas.carregar(), ...retorno.comandos]);
+  }
+
+  /**
+   * Grava as contas de "inserir" com uma lista só (`substituirEmLote`): o
+   * mesmo que o salvar de cada uma, em ordem (as linhas guardadas com o id
+   * apagadas e a conta gravada); as intocáveis ficam de fora, como no salvar.
+   */
+  private async gravarRecebidasEmLote(recebidas: readonly Serializavel[]): Promise<void> {
+    const entradas: { linha: ContaDB; chave: number[] }[] = [];
+    for (const r of recebidas) {
+      if (!(r instanceof ContaRecebida)) throw new TypeError('Lote de contas com outra entidade.');
+      if (r.intocavel) continue;
+      entradas.push({ linha: this.contaToDB(r.conta), chave: [r.conta.id] });
+    }
+    const contas = this.db.contas;
+    await substituirEmLote(contas, [contas.coluna('id')], entradas);
   }
 
   /**
@@ -329,20 +347,12 @@ export class ContaController {
   }
 
   /** POST de [conta JSON, ...] a "contas/enviar"; nada quando a requisição termina sem resposta. */
-  async _enviarContas(contas: readonly Conta[]): Promise<RetornoDeMigracao[] | null> {
-    let retornos: RetornoDeMigracao[] | null = null;
-    await RequisicaoController.instance.requisitar(
-      () => {
-        throw new OstrelException(MENSAGEM_ERRO_MIGRAR_CONTAS);
-      },
-      (resposta: RespostaHttp) => {
-        retornos = RetornoDeMigracao.listaFromBody(resposta.body);
-      },
+  _enviarContas(contas: readonly Conta[]): Promise<RetornoDeMigracao[] | null> {
+    return postarEnvio(
       'contas/enviar',
-      TipoRequisicao.post,
-      { body: JSON.stringify(contas.map((c) => c.toJson())) },
+      contas.map((c) => c.toJson()),
+      MENSAGEM_ERRO_MIGRAR_CONTAS,
     );
-    return retornos;
   }
 
   /**

@@ -9,7 +9,7 @@ import { CidadeDB, EnderecoDB, EstadoDB, RegiaoDB } from '../bancoDeDados/tabela
 import { Cidade } from '../model/Cidade.js';
 import { Endereco, TIPOS_ENDERECO, tipoEnderecoDaPosicao } from '../model/Endereco.js';
 import { Estado } from '../model/Estado.js';
-import { Regiao } from '../model/Regiao.js';
+import { _$RegiaoFromJson, Regiao } from '../model/Regiao.js';
 import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
 import { SincronismoController } from './SincronismoController.js';
 
@@ -141,7 +141,7 @@ export class EnderecoController {
           (await this.db.getAllRegioes()).map((r) => r.id),
           referencia,
         ),
-      leitor: (json) => Regiao.fromJson(json),
+      leitor: (json) => _$RegiaoFromJson(json),
       removerMultiplos: (ids) => Regiao.removerMultiplos(ids),
       mensagemErro: 'Erro ao tentar baixar dados de Região',
     });

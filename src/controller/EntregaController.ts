@@ -4,7 +4,7 @@
  */
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { PrazoDB } from '../bancoDeDados/tabelas/index.js';
-import { Prazo } from '../model/Prazo.js';
+import { _$PrazoFromJson, Prazo } from '../model/Prazo.js';
 import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
 import { SincronismoController } from './SincronismoController.js';
 
@@ -51,7 +51,7 @@ export class EntregaController {
           (await this.db.getAllPrazos()).map((r) => r.id),
           referencia,
         ),
-      leitor: (json) => Prazo.fromJson(json),
+      leitor: (json) => _$PrazoFromJson(json),
       removerMultiplos: (ids) => Prazo.removerMultiplos(ids),
       mensagemErro: 'Erro ao tentar baixar dados de prazo de entrega',
     });

@@ -19,7 +19,7 @@ import {
 } from '../model/CondicaoPagamento.js';
 import { dataLocal, Ex, Ex2, somarDias } from '../model/Ex.js';
 import { OstrelException } from '../model/excecoes.js';
-import { FormaPagamento } from '../model/FormaPagamento.js';
+import { _$FormaPagamentoFromJson, FormaPagamento } from '../model/FormaPagamento.js';
 import { Parcela } from '../model/Parcela.js';
 import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
 import { agora } from '../plataforma/relogio/relogio.js';
@@ -190,7 +190,7 @@ export class PagamentoController {
           (await this.db.getAllFormasPagamento()).map((r) => r.id),
           referencia,
         ),
-      leitor: (json) => FormaPagamento.fromJson(json),
+      leitor: (json) => _$FormaPagamentoFromJson(json),
       removerMultiplos: (ids) => FormaPagamento.removerMultiplos(ids),
       mensagemErro: 'Erro ao tentar baixar dados de forma de pagamento',
     });

@@ -2,8 +2,8 @@
  * Pedidos e orçamentos: conversões de e para as linhas, gravação numa
  * transação (documento, itens, itens de serviço, parcelas e estoque),
  * substituição, cancelamento e remoção, carga e listagem, o envio ao
- * servidor ("pedidos/enviar" e "orcamentos/enviar") com os vereditos
- * gravados de volta, e as contagens da tela principal.
+ * servidor ("pedidos/enviar" e "orcamentos/enviar", em PedidoEnvio.ts) com
+ * os vereditos gravados de volta, e as contagens da tela principal.
  *
  * Toda gravação é esperada e a sua falha chega a quem chamou; a lista de
  * documentos da sessão volta ao que era quando a gravação falha.
@@ -21,7 +21,7 @@ import { OstrelDBException, OstrelException, textoDoErro } from '../model/exceco
 import type { FiltroData } from '../model/FiltroData.js';
 import { ItemProduto } from '../model/ItemProduto.js';
 import { ItemServico } from '../model/ItemServico.js';
-import { FalhaMigracao, type RetornosMigracao, retornosComFalha } from '../model/Migracao.js';
+import type { RetornosMigracao } from '../model/Migracao.js';
 import { Pagamento } from '../model/Pagamento.js';
 import { Parcela } from '../model/Parcela.js';
 import { type DadosPedidoBase, Orcamento, Pedido, type PedidoBase } from '../model/PedidoBase.js';
@@ -29,7 +29,7 @@ import type { PoliticaPreco } from '../model/PoliticaPreco.js';
 import type { Prazo } from '../model/Prazo.js';
 import { Qtde } from '../model/Qtde.js';
 import type { RequisicaoEstoque } from '../model/RequisicaoEstoque.js';
-import { RetornoDeMigracao, type VereditoInvalido, verificarIdAceito } from '../model/RetornoDeMigracao.js';
+import type { RetornoDeMigracao, VereditoInvalido } from '../model/RetornoDeMigracao.js';
 import {
   posicaoStatusMigracaoPedido,
   StatusMigracaoPedido,
@@ -40,22 +40,24 @@ import { posicaoTipoPedidoBase, TipoPedidoBase, tipoPedidoBaseDaPosicao } from '
 import type { Vendedor } from '../model/Vendedor.js';
 import { ClienteController } from './ClienteController.js';
 import { EntregaController } from './EntregaController.js';
-import { idDeOutroRegistro } from './idDeOutroRegistro.js';
 import { PagamentoController } from './PagamentoController.js';
+import { EnvioPedidos } from './PedidoEnvio.js';
 import { PrecoController } from './PrecoController.js';
 import { ProdutoController } from './ProdutoController.js';
-import { RequisicaoController, TipoRequisicao } from './RequisicaoController.js';
 import { RequisicaoEstoqueController } from './RequisicaoEstoqueController.js';
 import { ServicoController } from './ServicoController.js';
 import { Sessao } from './Sessao.js';
 import { VendedorController } from './VendedorController.js';
 
 export const MENSAGEM_TIPO_PEDIDO_INVALIDO = 'Tipo pedido base invalido!';
-export const MENSAGEM_ERRO_MIGRAR_PEDIDOS = 'Erro ao tentar migrar pedidos!';
 export const MENSAGEM_ITENS_SEM_POLITICA =
   'Não é possível carregar os itens de um documento sem política de preço!';
-export const CAMINHO_ENVIO_PEDIDOS = 'pedidos/enviar';
-export const CAMINHO_ENVIO_ORCAMENTOS = 'orcamentos/enviar';
+// O envio e os seus textos, à parte, e os mesmos nomes daqui.
+export {
+  CAMINHO_ENVIO_ORCAMENTOS,
+  CAMINHO_ENVIO_PEDIDOS,
+  MENSAGEM_ERRO_MIGRAR_PEDIDOS,
+} from './PedidoEnvio.js';
 
 export interface OpcoesListagemPedidos {
   /** A faixa de datas; obrigatória sem `somenteNaoMigrados`. */
@@ -64,6 +66,14 @@ export interface OpcoesListagemPedidos {
   preenchido?: boolean;
   /** Só os ainda não enviados (0 ou 1), de qualquer data. */
   somenteNaoMigrados?: boolean;
+}
+
+/**
+ * Os campos de uma linha de produto ou de serviço do documento: as duas
+ * tabelas têm as mesmas colunas (`id_produto` guarda o id do serviço).
+ */
+function camposDaLinha(item: ItemProduto | ItemServico, idMobilePedido: string) {
+  return { idMobilePedido, idProduto: item.id, valorUnitario: item.valorUnitario, qtde: item.qtde.qtde };
 }
 
 /** Guarda as quantidades usadas da requisição e devolve quem as restaura. */
@@ -85,6 +95,9 @@ export class PedidoController {
     PedidoController._instance ??= new PedidoController();
     return PedidoController._instance;
   }
+
+  /** O envio ao servidor, à parte; as chamadas acima passam por ele. */
+  private readonly envio = new EnvioPedidos(this);
 
   private constructor() {}
 
@@ -133,21 +146,11 @@ export class PedidoController {
   }
 
   itemToDB(item: ItemProduto, idMobile: string): ItemDB {
-    return new ItemDB({
-      idMobilePedido: idMobile,
-      idProduto: item.id,
-      valorUnitario: item.valorUnitario,
-      qtde: item.qtde.qtde,
-    });
+    return new ItemDB(camposDaLinha(item, idMobile));
   }
 
   servicoItemToDB(item: ItemServico, idMobile: string): ServicoItemDB {
-    return new ServicoItemDB({
-      idMobilePedido: idMobile,
-      idProduto: item.id,
-      valorUnitario: item.valorUnitario,
-      qtde: item.qtde.qtde,
-    });
+    return new ServicoItemDB(camposDaLinha(item, idMobile));
   }
 
   parcelaToDB(parcela: Parcela, idMobile: string): ParcelaDB {
@@ -350,10 +353,20 @@ export class PedidoController {
 
   /** A linha de produto: o produto com os preços da política e o valor unitário gravado como editado. */
   async itemFromDB(registro: ItemDB, politica: PoliticaPreco | null): Promise<ItemProduto> {
+    return (await this.itensFromDB([registro], politica))[0]!;
+  }
+
+  /** As linhas de produto de um documento, como `itemFromDB`, com os produtos lidos numa consulta só. */
+  async itensFromDB(registros: readonly ItemDB[], politica: PoliticaPreco | null): Promise<ItemProduto[]> {
+    if (registros.length === 0) return [];
     if (!politica) throw new OstrelException(MENSAGEM_ITENS_SEM_POLITICA);
-    const produto = await ProdutoController.instance.produtoComPrecoFromId(registro.idProduto, politica);
-    if (produto.precos) produto.precos.valorEditado = registro.valorUnitario;
-    return ItemProduto.deProduto(new Qtde(registro.qtde, produto.unidadePadraoVenda), produto);
+    const ids = registros.map((r) => r.idProduto);
+    const produtos = await ProdutoController.instance.produtosComPrecoFromIds(ids, politica);
+    return registros.map((registro, i) => {
+      const produto = produtos[i]!;
+      if (produto.precos) produto.precos.valorEditado = registro.valorUnitario;
+      return ItemProduto.deProduto(new Qtde(registro.qtde, produto.unidadePadraoVenda), produto);
+    });
   }
 
   /** A linha de serviço, como a de produto (`id_produto` guarda o id do serviço). */
@@ -392,10 +405,7 @@ export class PedidoController {
         ? null
         : await EntregaController.instance.prazoFromId(r.idPrazoEntrega);
     const entrega = new Entrega(prazo, r.localEntrega ?? '', r.valorEntrega ?? 0);
-    const itens: ItemProduto[] = [];
-    for (const linha of await this.dao.getAllItensFrom(documento.idMobile)) {
-      itens.push(await this.itemFromDB(linha, politica));
-    }
+    const itens = await this.itensFromDB(await this.dao.getAllItensFrom(documento.idMobile), politica);
     const servicos: ItemServico[] = [];
     for (const linha of await this.dao.getAllServicosItensFrom(documento.idMobile)) {
       servicos.push(await this.servicoItemFromDB(linha, politica));
@@ -461,159 +471,29 @@ export class PedidoController {
     return (await this.db.getAllPoliticasPrecoEm(ids)).map((r) => c.politicaPrecoFromDB(r));
   }
 
-  // ---- envio ----
+  // ---- envio (em PedidoEnvio.ts) ----
 
-  /**
-   * Envia os documentos dados (ou todos os pendentes): os pedidos, depois os
-   * orçamentos, e grava o veredito de cada um. Uma falha no envio ou na
-   * gravação dos vereditos deixa todos os documentos do envio como
-   * `migrando` (gravados) e vem em `falha`, junto com os vereditos já
-   * recebidos; não é lançada. Só uma falha dessas últimas gravações é
-   * lançada, como `FalhaMigracao` com os vereditos.
-   */
-  async migrarPedidos(lista?: readonly PedidoBase[]): Promise<RetornosMigracao> {
-    let documentos: PedidoBase[];
-    try {
-      documentos = lista ? [...lista] : this._unificarRequisicoes(await this.getAllPedidosAlterados());
-    } catch (falha) {
-      return retornosComFalha([], falha);
-    }
-    if (documentos.length === 0) return [];
-    const pedidos = documentos.filter((d): d is Pedido => d instanceof Pedido);
-    const orcamentos = documentos.filter((d): d is Orcamento => d instanceof Orcamento);
-    const retornos: RetornoDeMigracao[] = [];
-    try {
-      retornos.push(...(await this._enviarPedidos(CAMINHO_ENVIO_PEDIDOS, pedidos)));
-      retornos.push(...(await this._enviarPedidos(CAMINHO_ENVIO_ORCAMENTOS, orcamentos)));
-      const invalido = await this._combinarRetornoPedidos(documentos, retornos);
-      return invalido ? retornosComFalha(retornos, invalido) : retornos;
-    } catch (falha) {
-      let falhaGravacao: unknown;
-      for (const d of documentos) {
-        d.statusMigracao = StatusMigracaoPedido.migrando;
-        try {
-          await d.salvar();
-        } catch (e) {
-          falhaGravacao ??= e;
-        }
-      }
-      if (falhaGravacao !== undefined) {
-        throw new FalhaMigracao(
-          ehMensagem(falhaGravacao) ? falhaGravacao.message : MENSAGEM_ERRO_MIGRAR_PEDIDOS,
-          retornos,
-          falhaGravacao,
-        );
-      }
-      return retornosComFalha(retornos, falha);
-    }
+  /** Ver `EnvioPedidos.migrarPedidos`. */
+  migrarPedidos(lista?: readonly PedidoBase[]): Promise<RetornosMigracao> {
+    return this.envio.migrarPedidos(lista);
   }
 
-  /**
-   * Pedidos carregados do banco que usam a mesma requisição passam a
-   * compartilhar um único objeto dela, para que a devolução de estoque de um
-   * não seja desfeita pela gravação de outro.
-   */
-  private _unificarRequisicoes(documentos: PedidoBase[]): PedidoBase[] {
-    const porId = new Map<number, RequisicaoEstoque>();
-    for (const d of documentos) {
-      if (!(d instanceof Pedido) || !d.requisicaoEstoque) continue;
-      const primeira = porId.get(d.requisicaoEstoque.id);
-      if (primeira) d.requisicaoEstoque = primeira;
-      else porId.set(d.requisicaoEstoque.id, d.requisicaoEstoque);
-    }
-    return documentos;
+  /** Ver `EnvioPedidos._enviarPedidos`. */
+  _enviarPedidos(caminho: string, lista: readonly PedidoBase[]): Promise<RetornoDeMigracao[]> {
+    return this.envio._enviarPedidos(caminho, lista);
   }
 
-  /**
-   * Um POST autorizado: os pedidos em {"idDispositivo", "itens"}, os
-   * orçamentos numa lista simples; a resposta é a lista de vereditos.
-   */
-  async _enviarPedidos(caminho: string, lista: readonly PedidoBase[]): Promise<RetornoDeMigracao[]> {
-    const documentos = lista.map((d) => d.toJson());
-    const corpo =
-      caminho === CAMINHO_ENVIO_PEDIDOS
-        ? { idDispositivo: Sessao.instance.idDispositivo, itens: documentos }
-        : documentos;
-    let retornos: RetornoDeMigracao[] = [];
-    await RequisicaoController.instance.requisitar(
-      () => {
-        throw new OstrelException(MENSAGEM_ERRO_MIGRAR_PEDIDOS);
-      },
-      (resposta) => {
-        retornos = RetornoDeMigracao.listaFromBody(resposta.body);
-      },
-      caminho,
-      TipoRequisicao.post,
-      { body: JSON.stringify(corpo) },
-    );
-    return retornos;
-  }
-
-  /**
-   * Para cada documento, o seu único veredito: aceito dá o id do servidor;
-   * rejeitado dá a situação rejeitado e o motivo (um pedido aberto devolve o
-   * estoque ao passar a rejeitado, uma vez só). Depois `migrado` e gravado,
-   * um de cada vez. Sem o veredito de um documento, falha ali. Um aceito com
-   * um id que não é um inteiro seguro positivo, ou que já é de outro
-   * documento, deixa o documento como está (pendente de envio) e segue; a
-   * primeira dessas falhas é devolvida.
-   */
-  async _combinarRetornoPedidos(
+  /** Ver `EnvioPedidos._combinarRetornoPedidos`. */
+  _combinarRetornoPedidos(
     documentos: readonly PedidoBase[],
     retornos: readonly RetornoDeMigracao[],
   ): Promise<VereditoInvalido | undefined> {
-    let falha: VereditoInvalido | undefined;
-    for (const d of documentos) {
-      const r = RetornoDeMigracao.unicoPara(retornos, d.idMobile);
-      if (r.status === 'aceito') {
-        const invalido = await verificarIdAceito(r, 'o documento', (id) =>
-          this.idDeOutroDocumento(id, d.idMobile),
-        );
-        if (invalido) {
-          console.error(invalido.message);
-          falha ??= invalido;
-          continue;
-        }
-        d.id = r.id;
-      } else {
-        if (
-          d instanceof Pedido &&
-          d.status !== StatusPedido.cancelado &&
-          d.status !== StatusPedido.rejeitado
-        ) {
-          // O estoque vai para o banco na gravação do pedido, logo abaixo.
-          this._devolverEstoque(d);
-        }
-        d.status = StatusPedido.rejeitado;
-        d.motivoRejeicao = r.motivo;
-      }
-      d.statusMigracao = StatusMigracaoPedido.migrado;
-      await d.salvar();
-    }
-    return falha;
+    return this.envio._combinarRetornoPedidos(documentos, retornos);
   }
 
-  /** Verdadeiro quando outro documento (de outro `idMobile`) já tem o id. */
-  private async idDeOutroDocumento(id: number, idMobile: string): Promise<boolean> {
-    return idDeOutroRegistro(this.db.pedidosBase, id, idMobile, 'do documento');
-  }
-
-  /**
-   * Envia só o documento: aceito devolve o id do servidor; rejeitado falha
-   * com o motivo. Um envio que falhou falha com um erro geral (fora da
-   * família) que traz a causa.
-   */
-  async migrarDocumento(documento: PedidoBase): Promise<number> {
-    const retornos = await this.migrarPedidos([documento]);
-    if (retornos.falha !== undefined) {
-      throw new Error('O envio do documento falhou.', { cause: retornos.falha });
-    }
-    const primeiro = retornos[0];
-    if (!primeiro) throw new Error('Nenhum retorno do envio do documento.');
-    if (primeiro.status === 'rejeitado') {
-      throw new OstrelException(`Rejeitado! Mensagem completa: \n${primeiro.motivo ?? ''}`);
-    }
-    return primeiro.id;
+  /** Ver `EnvioPedidos.migrarDocumento`. */
+  migrarDocumento(documento: PedidoBase): Promise<number> {
+    return this.envio.migrarDocumento(documento);
   }
 
   // ---- contagens ----
@@ -641,8 +521,4 @@ export class PedidoController {
   qtdeOrcamentosRejeitados(): Promise<number> {
     return this.dao.qtdeOrcamentosRejeitados();
   }
-}
-
-function ehMensagem(e: unknown): e is Error {
-  return e instanceof Error;
 }

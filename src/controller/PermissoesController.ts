@@ -2,11 +2,12 @@
  * As permissões do vendedor: conversões de e para a linha, a carga das
  * permissões guardadas e o passo "Permissoes" do download.
  */
+import { ID_LINHA_UNICA } from '../bancoDeDados/consultas/empresa.js';
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { PermissaoDB } from '../bancoDeDados/tabelas/index.js';
-import { Permissoes } from '../model/Permissoes.js';
+import { CHAVES_PERMISSOES, Permissoes } from '../model/Permissoes.js';
 import type { RetornoDeComandos } from '../model/Serializavel.js';
-import { baixarObjetoUnico, ID_LINHA_UNICA } from './ConfiguracaoController.js';
+import { baixarObjetoUnico, copiarChaves } from './linhaUnica.js';
 
 /** "3,15": cada pedaço um inteiro decimal; o texto vazio é a lista vazia. */
 function lerPoliticas(texto: string): number[] {
@@ -35,41 +36,14 @@ export class PermissoesController {
   permissaoToDB(permissoes: Permissoes): PermissaoDB {
     return new PermissaoDB({
       id: ID_LINHA_UNICA,
-      podeDarDescontos: permissoes.podeDarDescontos,
-      alterarPoliticaVendas: permissoes.alterarPoliticaVendas,
-      cadaVendedorSeuCliente: permissoes.cadaVendedorSeuCliente,
-      podeDesdobrarContas: permissoes.podeDesdobrarContas,
-      podeInserirSemEstoque: permissoes.podeInserirSemEstoque,
-      podeReceberContas: permissoes.podeReceberContas,
-      podeVenderSemEstoque: permissoes.podeVenderSemEstoque,
-      podeCancelarPedido: permissoes.podeCancelarPedido,
-      podeAcessarContas: permissoes.podeAcessarContas,
-      alterarDadosPrincipaisCliente: permissoes.alterarDadosPrincipaisCliente,
-      podeAcessarServicos: permissoes.podeAcessarServicos,
-      podeAcessarProdutos: permissoes.podeAcessarProdutos,
+      ...copiarChaves(permissoes, CHAVES_PERMISSOES),
       politicas: permissoes.politicas.join(','),
     });
   }
 
   /** O id da linha não é lido; um pedaço de "politicas" que não é inteiro falha. */
   permissaoFromDB(registro: PermissaoDB): Permissoes {
-    return new Permissoes(
-      {
-        podeDarDescontos: registro.podeDarDescontos,
-        alterarPoliticaVendas: registro.alterarPoliticaVendas,
-        cadaVendedorSeuCliente: registro.cadaVendedorSeuCliente,
-        podeDesdobrarContas: registro.podeDesdobrarContas,
-        podeInserirSemEstoque: registro.podeInserirSemEstoque,
-        podeReceberContas: registro.podeReceberContas,
-        podeVenderSemEstoque: registro.podeVenderSemEstoque,
-        podeCancelarPedido: registro.podeCancelarPedido,
-        podeAcessarContas: registro.podeAcessarContas,
-        alterarDadosPrincipaisCliente: registro.alterarDadosPrincipaisCliente,
-        podeAcessarProdutos: registro.podeAcessarProdutos,
-        podeAcessarServicos: registro.podeAcessarServicos,
-      },
-      lerPoliticas(registro.politicas),
-    );
+    return new Permissoes(copiarChaves(registro, CHAVES_PERMISSOES), lerPoliticas(registro.politicas));
   }
 
   /** A linha id 1; sem ela a falha do banco passa. */

@@ -1,7 +1,7 @@
 /** Políticas de preço: conversões, carga por id e o passo "PoliticaPreco" do download. */
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { PoliticaPrecoDB } from '../bancoDeDados/tabelas/index.js';
-import { PoliticaPreco } from '../model/PoliticaPreco.js';
+import { _$PoliticaPrecoFromJson, PoliticaPreco } from '../model/PoliticaPreco.js';
 import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
 import { SincronismoController } from './SincronismoController.js';
 
@@ -48,7 +48,7 @@ export class PrecoController {
           (await this.db.getAllPoliticasPreco()).map((r) => r.id),
           referencia,
         ),
-      leitor: (json) => PoliticaPreco.fromJson(json),
+      leitor: (json) => _$PoliticaPrecoFromJson(json),
       removerMultiplos: (ids) => PoliticaPreco.removerMultiplos(ids),
       mensagemErro: 'Erro ao tentar baixar dados de politica de preço',
     });

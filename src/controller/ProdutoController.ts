@@ -4,9 +4,11 @@
  * código e o passo "Produtos" do download.
  */
 
+import { exatamenteUm } from '../bancoDeDados/dao/juncoes.js';
 import type { ProdutoComPrecoDB } from '../bancoDeDados/dao/registrosComPreco.js';
 import { AppDatabase, locator } from '../bancoDeDados/database_manager.js';
 import { ErroEstado, ehNenhumElemento, NENHUM_ELEMENTO } from '../bancoDeDados/nucleo/erros.js';
+import { gravarEmLote } from '../bancoDeDados/nucleo/lotes.js';
 import {
   ProdutoDB,
   ProdutoEanDB,
@@ -21,10 +23,10 @@ import { juntarCaminho } from '../model/NivelAgrupamento.js';
 import { OrdemBuscaProdutos, ordemBuscaProdutosPadrao } from '../model/OrdemBuscaProdutos.js';
 import type { PoliticaPreco } from '../model/PoliticaPreco.js';
 import { Precos } from '../model/Precos.js';
-import { Produto } from '../model/Produto.js';
+import { _$ProdutoFromJson, Produto } from '../model/Produto.js';
 import { ProdutoEmEstoque } from '../model/ProdutoEmEstoque.js';
 import { Qtde } from '../model/Qtde.js';
-import { PadraoConhecidos, type RetornoDeComandos } from '../model/Serializavel.js';
+import { PadraoConhecidos, type RetornoDeComandos, type Serializavel } from '../model/Serializavel.js';
 import { Unidade } from '../model/Unidade.js';
 import { RequisicaoController, TipoRequisicao } from './RequisicaoController.js';
 import { Sessao } from './Sessao.js';
@@ -152,6 +154,21 @@ export class ProdutoController {
     const dao = this.db.produtosDao;
     if (politica) return this.produtoComPrecoFromDb(await dao.getAProdutoComPreco(id, politica.id), politica);
     return this.produtoFromDB(await dao.getAProduto(id));
+  }
+
+  /**
+   * Os produtos dos ids, na ordem dada (um objeto novo por posição, mesmo
+   * com ids repetidos), com os preços da política, numa leitura só; falha
+   * como `produtoComPrecoFromId` no primeiro sem preço ou não gravado.
+   */
+  async produtosComPrecoFromIds(ids: readonly number[], politica: PoliticaPreco): Promise<Produto[]> {
+    const porId = new Map<number, ProdutoComPrecoDB[]>();
+    for (const par of await this.db.produtosDao.getAllProdutosComPrecoFromIds(ids, politica.id)) {
+      const lista = porId.get(par.produto.id);
+      if (lista) lista.push(par);
+      else porId.set(par.produto.id, [par]);
+    }
+    return ids.map((id) => this.produtoComPrecoFromDb(exatamenteUm(porId.get(id) ?? []), politica));
   }
 
   /**
@@ -404,9 +421,40 @@ export class ProdutoController {
           (await this.db.produtosDao.getAllProdutos()).map((r) => r.id),
           referencia,
         ),
-      leitor: (json) => Produto.fromJson(json),
+      leitor: (json) => _$ProdutoFromJson(json),
       removerMultiplos: (ids) => Produto.removerMultiplos(ids),
       mensagemErro: 'Erro ao tentar baixar dados de produtos',
+      gravarInseridosEmLote: (recebidos) => this.gravarRecebidosEmLote(recebidos),
+    });
+  }
+
+  /**
+   * Grava os produtos de "inserir" com uma lista por tabela (`gravarEmLote`):
+   * o mesmo que o salvar de cada um, em ordem (a linha e, quando o produto
+   * traz a lista, os códigos de barras trocados). Um item de estoque na
+   * lista (outra tabela) faz o passo gravar um por um.
+   */
+  private async gravarRecebidosEmLote(recebidos: readonly Serializavel[]): Promise<void> {
+    const produtos: Produto[] = [];
+    for (const r of recebidos) {
+      if (!(r instanceof Produto)) throw new TypeError('Lote de produtos com outra entidade.');
+      produtos.push(r);
+    }
+    if (produtos.some((p) => p instanceof ProdutoEmEstoque)) {
+      for (const p of produtos) await this.salvar(p);
+      return;
+    }
+    const ean = this.db.produtosEanDao.produtosEan;
+    await gravarEmLote(this.db.produtosDao.produtos, [{ tabela: ean, colunas: [ean.coluna('produto')] }], {
+      quantidade: produtos.length,
+      chaveFilhos: (i) => (produtos[i]!.ean === null ? null : [produtos[i]!.id]),
+      entidade: (i) => {
+        const p = produtos[i]!;
+        return {
+          linha: this._produtoToDB(p),
+          filhos: [(p.ean ?? []).map((codigo) => new ProdutoEanDB({ produto: p.id, ean: codigo }))],
+        };
+      },
     });
   }
 }

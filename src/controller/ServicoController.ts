@@ -12,7 +12,7 @@ import {
   PadraoConhecidos,
   type RetornoDeComandos,
 } from '../model/Serializavel.js';
-import { Servico } from '../model/Servico.js';
+import { _$ServicoFromJson, Servico } from '../model/Servico.js';
 import { Unidade } from '../model/Unidade.js';
 import { ProdutoController } from './ProdutoController.js';
 import { SincronismoController } from './SincronismoController.js';
@@ -99,9 +99,17 @@ export class ServicoController {
           (await this.db.getAllServicos()).map((r) => r.id),
           referencia,
         ),
-      leitor: (json) => Servico.fromJson(json),
+      leitor: (json) => _$ServicoFromJson(json),
       removerMultiplos: (ids) => Servico.removerMultiplos(ids),
       mensagemErro: 'Erro ao tentar baixar dados de servicos',
+      // O salvar de cada um é um INSERT OR REPLACE da linha: uma lista, na ordem, dá o mesmo.
+      gravarInseridosEmLote: (recebidos) =>
+        this.db.servicos.insertAll(
+          recebidos.map((r) => {
+            if (!(r instanceof Servico)) throw new TypeError('Lote de serviços com outra entidade.');
+            return this.servicoToDB(r);
+          }),
+        ),
     });
   }
 }

@@ -2,7 +2,7 @@
  * Leitura das respostas de download em comandos adiados e os horários de
  * sincronismo guardados.
  */
-import { AppDatabase, type Comando, locator } from '../bancoDeDados/database_manager.js';
+import { AppDatabase, type Comando, comandoEmLote, locator } from '../bancoDeDados/database_manager.js';
 import { HorarioSincronismoDB } from '../bancoDeDados/tabelas/index.js';
 import { OstrelException } from '../model/excecoes.js';
 import { comoObjeto, dataHora, lerJson, lista, listaDeInteiros, type ObjetoJson } from '../model/json.js';
@@ -28,7 +28,15 @@ export interface PassoEntidade {
   removerMultiplos?: RemoverMultiplos;
   /** A mensagem de falha do passo ("Erro ao tentar baixar dados de ..."). */
   mensagemErro: string;
+  /** Grava de uma vez o que o salvar de cada objeto de "inserir" grava (ver `comandoEmLote`). */
+  gravarInseridosEmLote?: GravarEmLote;
 }
+
+/** Grava as entidades lidas de "inserir", com o mesmo resultado dos seus `salvar` em ordem. */
+export type GravarEmLote = (inseridos: readonly Serializavel[]) => Promise<void>;
+
+/** Com menos objetos que isto o lote não compensa: cada um grava por si. */
+const MINIMO_PARA_LOTE = 2;
 
 export class SincronismoController {
   private static _instance: SincronismoController | undefined;
@@ -41,12 +49,15 @@ export class SincronismoController {
    * Lê o envelope {"data", "inserir", "atualizar", "remover"}: salvar de cada
    * objeto de "inserir", atualizar de cada um de "atualizar" e, com remoção
    * em lote, um comando com os ids de "remover" (mesmo vazio); sem ela, o
-   * remover de cada objeto de "remover". Nada toca o banco aqui.
+   * remover de cada objeto de "remover". Com a gravação em lote do passo, os
+   * salvar de "inserir" vão num comando só (`comandoEmLote`), que os roda um
+   * por um quando a sincronização repete. Nada toca o banco aqui.
    */
   async desserializarSerializavel(
     resposta: { readonly body: string },
     leitor: LeitorSerializavel,
     removerMultiplos?: RemoverMultiplos,
+    gravarInseridosEmLote?: GravarEmLote,
   ): Promise<RetornoDeComandos> {
     const json = comoObjeto(lerJson(resposta.body), 'resposta');
     const data = dataHora(json, 'data');
@@ -55,7 +66,16 @@ export class SincronismoController {
     const inserir = lista(json, 'inserir').map(ler('inserir'));
     const atualizar = lista(json, 'atualizar').map(ler('atualizar'));
     const comandos: Comando[] = [];
-    for (const e of inserir) comandos.push(e.salvar);
+    if (gravarInseridosEmLote && inserir.length >= MINIMO_PARA_LOTE) {
+      comandos.push(
+        comandoEmLote(
+          () => inserir.map((e) => e.salvar),
+          () => gravarInseridosEmLote(inserir),
+        ),
+      );
+    } else {
+      for (const e of inserir) comandos.push(e.salvar);
+    }
     for (const e of atualizar) comandos.push(e.atualizar);
     if (removerMultiplos) {
       const ids = listaDeInteiros(json, 'remover');
@@ -83,7 +103,12 @@ export class SincronismoController {
       },
       async (resposta: RespostaHttp) => {
         retorno = await comRegistroNomeado(passo.mensagemErro, () =>
-          this.desserializarSerializavel(resposta, passo.leitor, passo.removerMultiplos),
+          this.desserializarSerializavel(
+            resposta,
+            passo.leitor,
+            passo.removerMultiplos,
+            passo.gravarInseridosEmLote,
+          ),
         );
       },
       passo.caminho,

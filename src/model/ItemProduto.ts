@@ -76,9 +76,15 @@ export class ItemProduto extends Produto implements Item {
     return p.promocao > 0 ? p.promocao : p.valor;
   }
 
-  /** O preço padrão menos o desconto máximo do produto. */
+  /**
+   * O preço padrão menos o desconto máximo do produto. O percentual vale de
+   * 0 a 100: um desconto máximo acima de 100% (ou abaixo de 0) vindo do
+   * servidor não faz um mínimo negativo (nem acima do preço).
+   */
   get valorMinimo(): number {
-    return (1 - this.descontoMaximoPercentual / 100) * this._precoPadrao;
+    const d = this.descontoMaximoPercentual;
+    const percentual = Number.isFinite(d) ? Math.min(100, Math.max(0, d)) : 0;
+    return (1 - percentual / 100) * this._precoPadrao;
   }
 
   get isValido(): boolean {

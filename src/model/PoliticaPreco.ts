@@ -34,3 +34,6 @@ export class PoliticaPreco extends ReferenciaSimples {
     );
   }
 }
+
+/** O leitor de um objeto JSON recebido (o passo do download e o envio o chamam por este nome). */
+export const _$PoliticaPrecoFromJson = PoliticaPreco.fromJson;

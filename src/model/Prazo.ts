@@ -29,3 +29,6 @@ export class Prazo extends ReferenciaSimples {
     );
   }
 }
+
+/** O leitor de um objeto JSON recebido (o passo do download e o envio o chamam por este nome). */
+export const _$PrazoFromJson = Prazo.fromJson;

@@ -99,3 +99,6 @@ export class Produto implements Serializavel {
     return ProdutoController.instance.removerMultiplos(ids);
   }
 }
+
+/** O leitor de um objeto JSON recebido (o passo do download e o envio o chamam por este nome). */
+export const _$ProdutoFromJson = Produto.fromJson;

@@ -29,3 +29,6 @@ export class Regiao extends ReferenciaSimples {
     );
   }
 }
+
+/** O leitor de um objeto JSON recebido (o passo do download e o envio o chamam por este nome). */
+export const _$RegiaoFromJson = Regiao.fromJson;

@@ -42,7 +42,7 @@ export class RetornoDeMigracao {
 
   /** A resposta de um envio: uma lista JSON de vereditos. */
   static listaFromBody(body: string): RetornoDeMigracao[] {
-    return comoLista(lerJson(body), 'resposta').map((e) => RetornoDeMigracao.fromJson(e));
+    return comoLista(lerJson(body), 'resposta').map((e) => _$RetornoDeMigracaoFromJson(e));
   }
 
   /** O único veredito com o `idMobile`; nenhum ou mais de um é um erro (fora da família). */
@@ -59,6 +59,9 @@ export class RetornoDeMigracao {
     return json;
   }
 }
+
+/** O leitor de um objeto JSON recebido (o passo do download e o envio o chamam por este nome). */
+export const _$RetornoDeMigracaoFromJson = RetornoDeMigracao.fromJson;
 
 /**
  * Junta a uma falha de envio, ocorrida depois de o servidor responder, os

@@ -55,3 +55,6 @@ export class Servico implements Serializavel {
     return ServicoController.instance.removerMultiplos(ids);
   }
 }
+
+/** O leitor de um objeto JSON recebido (o passo do download e o envio o chamam por este nome). */
+export const _$ServicoFromJson = Servico.fromJson;

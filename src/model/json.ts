@@ -348,19 +348,11 @@ export function numeroParaDouble(o: ObjetoJson, chave: string): number {
   return v;
 }
 
-export function numeroParaDoubleOpcional(o: ObjetoJson, chave: string): number | null {
-  return ausente(o, chave) ? null : numeroParaDouble(o, chave);
-}
-
 /** *texto*: só uma string JSON. */
 export function texto(o: ObjetoJson, chave: string): string {
   const v = exigir(o, chave);
   if (typeof v !== 'string') throw new ErroLeituraJson(`"${chave}": esperado um texto, veio ${descrever(v)}`);
   return v;
-}
-
-export function textoOpcional(o: ObjetoJson, chave: string): string | null {
-  return ausente(o, chave) ? null : texto(o, chave);
 }
 
 /** *bool*: só true ou false. */
@@ -369,10 +361,6 @@ export function booleano(o: ObjetoJson, chave: string): boolean {
   if (typeof v !== 'boolean')
     throw new ErroLeituraJson(`"${chave}": esperado true ou false, veio ${descrever(v)}`);
   return v;
-}
-
-export function booleanoOpcional(o: ObjetoJson, chave: string): boolean | null {
-  return ausente(o, chave) ? null : booleano(o, chave);
 }
 
 export function objeto(o: ObjetoJson, chave: string): ObjetoJson {
@@ -414,10 +402,6 @@ export function enumeracao<T extends string>(o: ObjetoJson, chave: string, membr
 /** Data e hora ISO-8601: com fuso, aquele instante; sem fuso, hora local. */
 export function dataHora(o: ObjetoJson, chave: string): Date {
   return lerDataHoraIso(texto(o, chave), chave);
-}
-
-export function dataHoraOpcional(o: ObjetoJson, chave: string): Date | null {
-  return ausente(o, chave) ? null : dataHora(o, chave);
 }
 
 const ISO =

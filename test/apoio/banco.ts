@@ -1,7 +1,9 @@
 /** Apoio dos testes: um diretório de documentos temporário e um banco registrado nele. */
+
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
 import {
   AppDatabase,
   closeConnection,
@@ -11,7 +13,11 @@ import {
 import { definirDiretorioDocumentos } from '../../src/plataforma/documentos/documentos.js';
 import { DiretorioDocumentosNode } from '../../src/plataforma/documentos/node.js';
 import { driverSqliteNode } from '../../src/plataforma/sqlite/node.js';
-import { type ConexaoSqlite, definirDriverSqlite } from '../../src/plataforma/sqlite/sqlite.js';
+import {
+  type ConexaoSqlite,
+  definirDriverSqlite,
+  type ValorSql,
+} from '../../src/plataforma/sqlite/sqlite.js';
 
 export interface BancoDeTeste {
   pasta: string;
@@ -76,4 +82,40 @@ export function interceptarDriverSqlite(interceptar: (nome: string) => unknown):
       }) as ConexaoSqlite;
     },
   });
+}
+
+/** Um comando executado, com os valores ligados. */
+export interface ComandoObservado {
+  sql: string;
+  valores: readonly ValorSql[];
+}
+
+/**
+ * Um banco novo para cada teste do arquivo (criado no beforeEach, encerrado
+ * no afterEach) e os comandos que ele executou desde o início do teste.
+ * `t` é sempre o banco do teste em curso; `comandos` é a mesma lista,
+ * esvaziada a cada teste.
+ */
+export function bancoObservadoPorTeste(): {
+  readonly t: BancoDeTeste;
+  readonly comandos: ComandoObservado[];
+} {
+  let atual: BancoDeTeste | undefined;
+  const comandos: ComandoObservado[] = [];
+  beforeEach(async () => {
+    atual = await novoBanco();
+    comandos.length = 0;
+    atual.db.executor.observar((sql, valores) => comandos.push({ sql, valores: valores ?? [] }));
+  });
+  afterEach(async () => {
+    await atual?.encerrar();
+    atual = undefined;
+  });
+  const t = new Proxy({} as BancoDeTeste, {
+    get(_alvo, nome) {
+      if (!atual) throw new Error('Banco de teste usado fora de um teste.');
+      return Reflect.get(atual, nome);
+    },
+  });
+  return { t, comandos };
 }

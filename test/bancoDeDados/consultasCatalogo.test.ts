@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FiltroNivelAgrupamento } from '../../src/bancoDeDados/consultas/catalogo.js';
 import { ProdutoComPrecoDB, ServicoComPrecoDB } from '../../src/bancoDeDados/dao/registrosComPreco.js';
 import { ErroEstado } from '../../src/bancoDeDados/nucleo/erros.js';
@@ -11,22 +11,13 @@ import {
   ServicoDB,
   ServicoPrecoDB,
 } from '../../src/bancoDeDados/tabelas/index.js';
-import type { ValorSql } from '../../src/plataforma/sqlite/sqlite.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoObservadoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
 
-let t: BancoDeTeste;
-let comandos: { sql: string; valores: readonly ValorSql[] }[];
-beforeEach(async () => {
-  t = await novoBanco();
-  comandos = [];
-  t.db.executor.observar((sql, valores) => comandos.push({ sql, valores: valores ?? [] }));
-});
-afterEach(async () => {
-  await t.encerrar();
-});
+/** O banco de cada teste e os comandos com os seus valores ligados, desde o início do teste. */
+const { t, comandos } = bancoObservadoPorTeste();
 
 const produto = (id: number, caminhoNivel = '', partnumber = `PN${id}`) =>
   new ProdutoDB({

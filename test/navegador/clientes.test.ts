@@ -9,50 +9,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
 import { abrirNavegador, type Navegador } from './navegador.js';
+import { campo, telaClientes } from './telasClientes.js';
 import { formServidor, listaServidores, telaLogin, telaPrincipal } from './telasEntrada.js';
 
 let nav: Navegador;
 let pagina: Page;
 let servidor: ServidorDemo;
 
-async function abrirClientes(tipo: 'edicao' | 'visualizacao' | 'selecao' = 'edicao'): Promise<void> {
-  await pagina.evaluate((t) => window.__teste!.abrirClientes(t), tipo);
-  await pagina.getByRole('heading', { name: 'Clientes' }).waitFor();
-}
-
-function itens(): Locator {
-  return pagina.getByRole('list', { name: 'Clientes' }).getByRole('listitem');
-}
-
-/** Pesquisa e espera a lista mostrar o resultado (o filtro roda adiado). */
-async function pesquisar(texto: string): Promise<void> {
-  await pagina.getByRole('searchbox', { name: 'Pesquisar' }).fill(texto);
-  await pagina.waitForFunction(
-    (t) =>
-      [...document.querySelectorAll('[data-testid="lista-clientes"]')]
-        .at(-1)
-        ?.getAttribute('data-pesquisa') === t,
-    texto,
-  );
-}
-
-/** Um cliente gravado no banco aberto, pela listagem do próprio aplicativo. */
-async function clientesGravados(): Promise<{ id: number; nome: string; documento: string; tipo: string }[]> {
-  return pagina.evaluate(async () => {
-    const linhas = await window.__teste!.banco().getAllClientes();
-    return linhas.map((l) => ({ id: l.id, nome: l.razao, documento: l.cnpjCpf, tipo: l.tipo }));
-  });
-}
-
-/** O nome no cabeçalho da tela de cima. */
-function titulo(): Promise<string> {
-  return pagina.getByRole('heading', { level: 1 }).last().innerText();
-}
-
-/** O campo de texto com o rótulo exato. */
-function campo(onde: Page | Locator, rotulo: string): Locator {
-  return onde.getByRole('textbox', { name: rotulo, exact: true });
-}
+/** A lista de clientes da página aberta (definida no beforeAll). */
+const tela = () => telaClientes(pagina);
 
 /** Recarrega a página: o aplicativo entra direto na tela principal (com o token guardado). */
 async function recarregar(): Promise<void> {
@@ -62,7 +27,7 @@ async function recarregar(): Promise<void> {
 
 async function recarregarEAbrir(): Promise<void> {
   await recarregar();
-  await abrirClientes();
+  await tela().abrir();
 }
 
 beforeAll(async () => {
@@ -99,20 +64,22 @@ describe('telas de clientes', () => {
     'pesquisa a lista pelo nome, em maiúsculas, e pelo documento com a máscara',
     async () => {
       await recarregarEAbrir();
-      const gravados = await clientesGravados();
+      const gravados = await tela().gravados();
       expect(gravados.length).toBeGreaterThan(5);
-      await itens().first().waitFor();
+      await tela().itens().first().waitFor();
       const alvo = gravados[3]!;
-      await pesquisar(alvo.nome.toUpperCase());
+      await tela().pesquisar(alvo.nome.toUpperCase());
       await expect
         .poll(async () =>
-          (await itens().allInnerTexts()).every((t) => t.toLowerCase().includes(alvo.nome.toLowerCase())),
+          (await tela().itens().allInnerTexts()).every((t) =>
+            t.toLowerCase().includes(alvo.nome.toLowerCase()),
+          ),
         )
         .toBe(true);
-      expect(await itens().count()).toBeGreaterThan(0);
-      await pesquisar(alvo.documento);
-      await expect.poll(() => itens().allInnerTexts()).toEqual([expect.stringContaining(alvo.nome)]);
-      await pesquisar('nenhum cliente tem este nome');
+      expect(await tela().itens().count()).toBeGreaterThan(0);
+      await tela().pesquisar(alvo.documento);
+      await expect.poll(() => tela().itens().allInnerTexts()).toEqual([expect.stringContaining(alvo.nome)]);
+      await tela().pesquisar('nenhum cliente tem este nome');
       await pagina.getByText('Nenhum cliente encontrado.').waitFor();
     },
     JORNADA_MS,
@@ -165,13 +132,13 @@ describe('telas de clientes', () => {
       expect(await pagina.getByRole('textbox').count()).toBe(0);
       await pagina.getByText('(11)98765-4321').waitFor();
 
-      const gravado = (await clientesGravados()).find((c) => c.nome === 'Zuleica Teste');
+      const gravado = (await tela().gravados()).find((c) => c.nome === 'Zuleica Teste');
       expect(gravado).toEqual({ id: 0, nome: 'Zuleica Teste', documento: '123.456.789-09', tipo: 'F' });
 
       await recarregarEAbrir();
-      await pesquisar('zuleica');
-      await expect.poll(() => itens().allInnerTexts()).toEqual([expect.stringContaining('Código: 0')]);
-      await itens().first().click();
+      await tela().pesquisar('zuleica');
+      await expect.poll(() => tela().itens().allInnerTexts()).toEqual([expect.stringContaining('Código: 0')]);
+      await tela().itens().first().click();
       await pagina.getByText('zuleica@teste.com.br').waitFor();
       await pagina.getByRole('button', { name: /Rua das Palmeiras/ }).click();
       await pagina.getByText('Campinas').waitFor();
@@ -184,17 +151,17 @@ describe('telas de clientes', () => {
     'editar e cancelar não muda nada',
     async () => {
       await recarregarEAbrir();
-      const antes = await clientesGravados();
+      const antes = await tela().gravados();
       const alvo = antes.find((c) => c.tipo === 'F')!;
-      await pesquisar(alvo.documento);
-      await itens().first().click();
+      await tela().pesquisar(alvo.documento);
+      await tela().itens().first().click();
       await pagina.getByRole('button', { name: 'Editar' }).click();
       await campo(pagina, 'Nome').fill('Outro Nome Qualquer');
-      await expect.poll(() => titulo()).toBe('Outro Nome Qualquer');
+      await expect.poll(() => tela().titulo()).toBe('Outro Nome Qualquer');
       await pagina.getByRole('button', { name: 'Cancelar' }).click();
       await pagina.getByRole('button', { name: 'Editar' }).waitFor();
-      expect(await titulo()).toBe(alvo.nome);
-      expect(await clientesGravados()).toEqual(antes);
+      expect(await tela().titulo()).toBe(alvo.nome);
+      expect(await tela().gravados()).toEqual(antes);
     },
     JORNADA_MS,
   );
@@ -213,7 +180,7 @@ describe('telas de clientes', () => {
       expect(await campo(pagina, 'CNPJ').inputValue()).toBe('12.345.678/0001-90');
       await pagina.getByRole('button', { name: 'Salvar' }).click();
       await pagina.getByRole('button', { name: 'Editar' }).waitFor();
-      expect((await clientesGravados()).find((c) => c.nome === 'Comércio Exemplo Ltda')).toEqual({
+      expect((await tela().gravados()).find((c) => c.nome === 'Comércio Exemplo Ltda')).toEqual({
         id: 0,
         nome: 'Comércio Exemplo Ltda',
         documento: '12.345.678/0001-90',
@@ -227,9 +194,9 @@ describe('telas de clientes', () => {
     'no modo de visualização não há campos nem botão de adicionar ou editar',
     async () => {
       await recarregar();
-      await abrirClientes('visualizacao');
+      await tela().abrir('visualizacao');
       expect(await pagina.getByRole('button', { name: 'Novo Item' }).count()).toBe(0);
-      await itens().first().click();
+      await tela().itens().first().click();
       await pagina.getByRole('heading', { name: 'Dados Pessoais' }).waitFor();
       expect(await pagina.getByRole('textbox').count()).toBe(0);
       expect(await pagina.getByRole('button', { name: 'Editar' }).count()).toBe(0);
@@ -241,9 +208,9 @@ describe('telas de clientes', () => {
     'tira um endereço arrastando-o, depois de confirmar',
     async () => {
       await recarregarEAbrir();
-      const alvo = (await clientesGravados()).find((c) => c.id > 0)!;
-      await pesquisar(alvo.documento);
-      await itens().first().click();
+      const alvo = (await tela().gravados()).find((c) => c.id > 0)!;
+      await tela().pesquisar(alvo.documento);
+      await tela().itens().first().click();
       await pagina.getByRole('button', { name: 'Editar' }).click();
       const enderecos = pagina.getByRole('region', { name: 'Endereços' });
       const remover = enderecos.getByRole('button', { name: /^Remover endereço/ });
@@ -268,18 +235,18 @@ describe('escolha de cliente', () => {
     'em seleção não há "Novo Item"; voltar da tela do cliente mantém a lista; o visto devolve o cliente',
     async () => {
       await recarregar();
-      const alvo = (await clientesGravados()).find((c) => c.id === 3)!;
+      const alvo = (await tela().gravados()).find((c) => c.id === 3)!;
       await pagina.evaluate(() => window.__teste!.abrirClientes('selecao'));
       await pagina.getByRole('heading', { name: 'Clientes' }).waitFor();
       expect(await pagina.getByRole('button', { name: 'Novo Item' }).count()).toBe(0);
-      await pesquisar(alvo.documento);
-      await itens().first().click();
+      await tela().pesquisar(alvo.documento);
+      await tela().itens().first().click();
       await pagina.getByRole('heading', { name: 'Dados Pessoais' }).waitFor();
       expect(await pagina.getByRole('button', { name: 'Editar' }).count()).toBe(0);
       await pagina.getByRole('button', { name: 'Voltar' }).last().click();
       await pagina.getByRole('heading', { name: 'Dados Pessoais' }).waitFor({ state: 'detached' });
       expect(await pagina.evaluate(() => window.__teste!.clienteEscolhido)).toBeUndefined();
-      await itens().first().click();
+      await tela().itens().first().click();
       await pagina.getByRole('button', { name: 'Selecionar' }).click();
       await pagina.getByRole('heading', { name: 'Clientes' }).waitFor({ state: 'detached' });
       expect(await pagina.evaluate(() => window.__teste!.clienteEscolhido)).toEqual({
@@ -315,15 +282,19 @@ describe('lista longa', () => {
               alterado: false,
             }),
         );
-        await g.banco().transaction(() => g.banco().clientes.insertAll(linhas));
+        await g.portao.pelaPorta(() => g.banco().transaction(() => g.banco().clientes.insertAll(linhas)));
       });
-      await abrirClientes();
-      await itens().first().waitFor();
-      expect(await itens().count()).toBeLessThan(60);
-      await pesquisar('cliente massa 19999');
-      await expect.poll(() => itens().allInnerTexts()).toEqual([expect.stringContaining('Código: 119999')]);
+      await tela().abrir();
+      await tela().itens().first().waitFor();
+      expect(await tela().itens().count()).toBeLessThan(60);
+      await tela().pesquisar('cliente massa 19999');
+      await expect
+        .poll(() => tela().itens().allInnerTexts())
+        .toEqual([expect.stringContaining('Código: 119999')]);
       await pagina.evaluate(() =>
-        window.__teste!.banco().customStatement('DELETE FROM clientes WHERE id >= 100000;'),
+        window.__teste!.portao.pelaPorta(() =>
+          window.__teste!.banco().customStatement('DELETE FROM clientes WHERE id >= 100000;'),
+        ),
       );
     },
     JORNADA_MS,
@@ -333,8 +304,8 @@ describe('lista longa', () => {
 describe('contas do cliente', () => {
   async function abrirContasDe(documento: string): Promise<void> {
     await recarregarEAbrir();
-    await pesquisar(documento);
-    await itens().first().click();
+    await tela().pesquisar(documento);
+    await tela().itens().first().click();
     await pagina.getByRole('button', { name: 'Abrir contas' }).click();
     await pagina.getByRole('heading', { name: 'Contas', exact: true }).waitFor();
   }
@@ -353,7 +324,7 @@ describe('contas do cliente', () => {
   it(
     'paga uma conta vencida inteira: o cartão mostra "PAGO" e o banco a quitada',
     async () => {
-      const alvo = (await clientesGravados()).find((c) => c.id === 1)!;
+      const alvo = (await tela().gravados()).find((c) => c.id === 1)!;
       await abrirContasDe(alvo.documento);
       const abertas = cartoes().filter({ hasNotText: 'PAGO' });
       const antes = await cartoes().count();
@@ -373,7 +344,7 @@ describe('contas do cliente', () => {
   it(
     'paga parte de uma conta: o resto aparece em aberto com o seu valor',
     async () => {
-      const alvo = (await clientesGravados()).find((c) => c.id === 2)!;
+      const alvo = (await tela().gravados()).find((c) => c.id === 2)!;
       await abrirContasDe(alvo.documento);
       const antes = await cartoes().count();
       await cartoes().filter({ hasNotText: 'PAGO' }).first().click();

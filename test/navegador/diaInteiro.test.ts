@@ -7,13 +7,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { dadosPagamento } from '../../servidor-demo/rotas/pagamento.js';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { gravarVideoCodigo } from '../apoio/videoCodigo.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
 import { abrirNavegador, type Navegador } from './navegador.js';
+import { campo } from './telasClientes.js';
 import { formServidor, listaServidores, telaLogin, telaPrincipal } from './telasEntrada.js';
 
 let servidor: ServidorDemo;
@@ -43,9 +44,6 @@ afterAll(async () => {
   await servidor?.fechar();
   await rm(pasta, { recursive: true, force: true });
 });
-
-const campo = (onde: Page | Locator, rotulo: string) =>
-  onde.getByRole('textbox', { name: rotulo, exact: true });
 
 describe('o dia de um representante', () => {
   it('partida, login, cliente novo, pedido com produto lido pela câmera, pagamento de uma conta, envio e saída', async () => {

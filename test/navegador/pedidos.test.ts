@@ -17,6 +17,15 @@ import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/serv
 import { gravarVideoCodigo } from '../apoio/videoCodigo.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
 import { abrirNavegador, type Navegador } from './navegador.js';
+import {
+  abrirEditor,
+  digitarDinheiro,
+  documentos,
+  escolherCliente,
+  secao,
+  texto,
+  valoresParcelas,
+} from './telasPedidos.js';
 
 const PASTA_FOTOS = process.env.FOTOS_TELAS;
 
@@ -72,52 +81,6 @@ afterAll(async () => {
   await servidor?.fechar();
   await rm(pasta, { recursive: true, force: true });
 });
-
-/** Apaga o campo de dinheiro e digita os dígitos (cada dígito entra pela direita). */
-async function digitarDinheiro(campo: ReturnType<Page['getByLabel']>, digitos: string): Promise<void> {
-  await campo.click();
-  await campo.press('End');
-  for (let i = 0; i < 10; i++) await campo.press('Backspace');
-  await campo.pressSequentially(digitos);
-}
-
-async function abrirEditor(
-  p: Page,
-  opcoes: { idMobile?: string; tipo?: 'pedido' | 'orcamento' } = {},
-): Promise<void> {
-  await p.evaluate(async (o) => {
-    const g = await window.__teste!.pedidos();
-    await g.abrirEditor(o);
-  }, opcoes);
-}
-
-async function documentos(p: Page) {
-  return p.evaluate(async () => (await window.__teste!.pedidos()).recarregarLista());
-}
-
-const secao = (p: Page, nome: string) => p.getByRole('region', { name: nome });
-
-/** Escolhe o cliente na lista de clientes aberta em seleção pelo editor. */
-async function escolherCliente(p: Page): Promise<void> {
-  await p.getByRole('button', { name: 'Selecionar cliente' }).click();
-  await p.getByRole('heading', { name: 'Clientes' }).waitFor();
-  await p.getByRole('list', { name: 'Clientes' }).getByRole('listitem').first().click();
-  await p.getByRole('button', { name: 'Selecionar' }).click();
-  await p.getByRole('button', { name: 'Trocar cliente' }).waitFor();
-}
-
-/** O texto do elemento com os espaços sem quebra (os do formato de dinheiro) como espaços. */
-async function texto(l: ReturnType<Page['getByLabel']>): Promise<string | undefined> {
-  return (await l.textContent())?.replace(/\u00a0/g, ' ');
-}
-
-/** Os valores das parcelas na seção "Pagamento". */
-async function valoresParcelas(p: Page): Promise<(string | undefined)[]> {
-  const textos = await secao(p, 'Pagamento')
-    .getByRole('button', { name: /^Parcela / })
-    .allTextContents();
-  return textos.map((t) => t.replace(/\u00a0/g, ' ').match(/R\$ [\d.,]+/)?.[0]);
-}
 
 describe('editor de pedidos no navegador', () => {
   it('um pedido novo: cliente, um produto da árvore, um pelo código, um pela câmera, condição, parcela; gravado, reaberto, cancelado e excluído', async () => {

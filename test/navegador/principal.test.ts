@@ -249,7 +249,9 @@ describe('tela principal, menu, lista e envio', () => {
 
   it('falhas da carga da lista e das contagens aparecem com "Tentar de novo", e nenhum indicador fica girando', async () => {
     await pagina.evaluate(() =>
-      window.__teste!.banco().customStatement('ALTER TABLE pedidos_base RENAME TO pedidos_base_fora;'),
+      window.__teste!.portao.pelaPorta(() =>
+        window.__teste!.banco().customStatement('ALTER TABLE pedidos_base RENAME TO pedidos_base_fora;'),
+      ),
     );
     try {
       await entrada('Pedido');
@@ -262,7 +264,9 @@ describe('tela principal, menu, lista e envio', () => {
         .toBe(6);
     } finally {
       await pagina.evaluate(() =>
-        window.__teste!.banco().customStatement('ALTER TABLE pedidos_base_fora RENAME TO pedidos_base;'),
+        window.__teste!.portao.pelaPorta(() =>
+          window.__teste!.banco().customStatement('ALTER TABLE pedidos_base_fora RENAME TO pedidos_base;'),
+        ),
       );
     }
     await cartao('Pedidos não migrados').getByRole('button', { name: 'Tentar de novo' }).click();

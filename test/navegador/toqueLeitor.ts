@@ -107,7 +107,8 @@ export async function falhasDeToque(p: Page, tela: string): Promise<FalhaToque[]
       const dono = el.closest('[role="combobox"], .MuiInputBase-root');
       return dono !== null && dono !== el && (dono === alvo || dono.contains(alvo));
     };
-    const resultado: { controle: string; tamanho: string; ponto: string; acertou: string; caixa?: string }[] = [];
+    const resultado: { controle: string; tamanho: string; ponto: string; acertou: string; caixa?: string }[] =
+      [];
     const conferidos: string[] = [];
     for (const el of document.querySelectorAll(seletor)) {
       const h = el as HTMLElement;

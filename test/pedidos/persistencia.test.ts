@@ -117,6 +117,25 @@ describe('gravação e carga', () => {
     expect(listado!.itens).toBe(itens);
   });
 
+  it('as linhas de produto vêm de uma leitura só, cada uma com o seu produto e o seu valor; um produto que falta falha', async () => {
+    const itens = [linhaProduto(1, 4, 2.2), linhaProduto(2, 10, 0.35), linhaProduto(1, 1, 2.4)];
+    await novoPedido({ cliente, itens, servicos: [], pagamento: null, entrega: null }).salvar();
+    const [listado] = await controller.listarPedidosBase({ filtroData: DIA });
+    banco.sql.length = 0;
+    await listado!.preencher();
+    expect(banco.sql.filter((s) => s.includes('FROM "produtos"'))).toHaveLength(1);
+    expect(listado!.itens!.map((i) => [i.id, i.valorUnitario, i.qtde.qtde])).toEqual([
+      [1, 2.2, 4],
+      [2, 0.35, 10],
+      [1, 2.4, 1],
+    ]);
+    expect(listado!.itens![0]!.precos).not.toBe(listado!.itens![2]!.precos);
+
+    await banco.db.executar('DELETE FROM "produtos" WHERE "id" = 2;');
+    const [outro] = await controller.listarPedidosBase({ filtroData: DIA });
+    await expect(outro!.preencher()).rejects.toThrow('No element');
+  });
+
   it('um orçamento guarda tipo 1 e a validade; validade nula volta como 0', async () => {
     const orcamento = novoOrcamento({ cliente });
     await orcamento.salvar();

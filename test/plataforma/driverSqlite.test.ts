@@ -149,6 +149,63 @@ describe.each(drivers)('driver SQLite: $nome', ({ driver, copiaDuranteTransacao 
     await expect(c.executarSequencia([{ sql: 'SELECT 1', valores: [] }])).rejects.toThrow();
   });
 
+  it('numa sequência, comandos alternados guardam cada valor com o seu tipo; valores de menos param a sequência', async () => {
+    const c = await abrir();
+    await c.executarScript('CREATE TABLE v (k INTEGER PRIMARY KEY, x);');
+    const valores: ValorSql[] = [
+      'ação',
+      '',
+      3,
+      -2_147_483_649,
+      2 ** 53 - 1,
+      0.5,
+      null,
+      -7n,
+      new Uint8Array([1, 2]),
+      '😀'.repeat(30_000),
+      'fim',
+    ];
+    const insere = 'INSERT INTO v (k, x) VALUES (?, ?)';
+    await c.executarSequencia([
+      ...valores.map((x, k) => ({ sql: insere, valores: [k, x] })),
+      { sql: 'UPDATE t SET nome = ? WHERE id = ?', valores: ['sem linha', 1] },
+      { sql: insere, listas: [[100, 'depois do UPDATE']] },
+      { sql: "INSERT INTO t (id, nome) VALUES (1, 'script');", script: true },
+      { sql: insere, listas: [[101, 'depois do script']] },
+    ]);
+    const lidas = await c.consultar('SELECT k, x, typeof(x) AS tipo FROM v ORDER BY k');
+    expect(lidas.map((l) => l.tipo)).toEqual([
+      'text',
+      'text',
+      'integer',
+      'integer',
+      'integer',
+      'real',
+      'null',
+      'integer',
+      'blob',
+      'text',
+      'text',
+      'text',
+      'text',
+    ]);
+    const esperado = (v: ValorSql) => (typeof v === 'bigint' ? Number(v) : v);
+    expect(lidas.slice(0, 8).map((l) => l.x)).toEqual(valores.slice(0, 8).map(esperado));
+    expect(Array.from(lidas[8]!.x as Uint8Array)).toEqual([1, 2]);
+    expect(lidas.slice(9).map((l) => l.x === valores[9])).toEqual([true, false, false, false]);
+    expect(lidas.slice(10).map((l) => l.x)).toEqual(['fim', 'depois do UPDATE', 'depois do script']);
+
+    await expect(
+      c.executarSequencia([
+        { sql: insere, valores: [200, 'a'] },
+        { sql: insere, valores: [201] },
+        { sql: insere, valores: [202, 'c'] },
+      ]),
+    ).rejects.toThrow();
+    expect(await c.consultar('SELECT k FROM v WHERE k >= 200')).toEqual([{ k: 200 }]);
+    await c.fechar();
+  });
+
   it.each<[string, ValorSql, string]>([
     ['inteiro', 42, 'integer'],
     ['inteiro negativo', -7, 'integer'],

@@ -36,6 +36,9 @@ describe('a construção de produção (npm run build)', () => {
       if (!/\.(js|html)$/.test(arquivo)) continue;
       const texto = await readFile(arquivo, 'utf8');
       expect(texto.includes('__teste'), arquivo).toBe(false);
+      // nem as telas montadas pelos ganchos, nem a conferência do portão
+      expect(texto.includes('raiz-telas-'), arquivo).toBe(false);
+      expect(texto.includes('fora do portão'), arquivo).toBe(false);
     }
   });
 

@@ -1,9 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PortaoBanco } from '../../src/bancoDeDados/portao.js';
-import { OstrelDBException } from '../../src/model/excecoes.js';
-import { rodarAcao } from '../../src/view/widgets/acao.js';
+import { OstrelDBException, OstrelException } from '../../src/model/excecoes.js';
+import {
+  acaoImediata,
+  avisarFalha,
+  MENSAGEM_FALHA_INESPERADA,
+  rodarAcao,
+} from '../../src/view/widgets/acao.js';
+import { Dialogo } from '../../src/view/widgets/Dialogo.js';
 
-afterEach(() => PortaoBanco.redefinir());
+afterEach(() => {
+  PortaoBanco.redefinir();
+  vi.restoreAllMocks();
+});
 
 describe('rodarAcao', () => {
   it('roda uma vez por vez: a segunda chamada no meio não faz nada', async () => {
@@ -53,5 +62,38 @@ describe('rodarAcao', () => {
     expect(mensagens).toEqual(['Falha ao gravar o cliente']);
     expect(trava.ocupada).toBe(false);
     expect(PortaoBanco.instance.ocupado).toBe(false);
+  });
+});
+
+describe('o caminho das falhas das ações', () => {
+  it.each([
+    ['um texto', 'Faltando campos obrigatórios!', 'Faltando campos obrigatórios!'],
+    ['um erro da família', new OstrelException('Produto não encontrado!'), 'Produto não encontrado!'],
+    [
+      'um erro qualquer',
+      new TypeError('x is undefined'),
+      'Não foi possível concluir a operação: x is undefined',
+    ],
+    ['um erro sem texto', new Error(''), MENSAGEM_FALHA_INESPERADA],
+  ])('avisarFalha com %s mostra "%s"', (_caso, erro, esperado) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const mensagens: string[] = [];
+    avisarFalha(erro, (m) => mensagens.push(m));
+    expect(mensagens).toEqual([esperado]);
+  });
+
+  it('acaoImediata devolve o resultado; a falha vai para a barra vermelha e devolve nada', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const mostradas: string[] = [];
+    vi.spyOn(Dialogo, 'showError').mockImplementation((m) => {
+      mostradas.push(m);
+    });
+    expect(acaoImediata(() => 'Item removido!')).toBe('Item removido!');
+    expect(
+      acaoImediata(() => {
+        throw new OstrelException('Para trocar o tipo, primeiro remova os itens!');
+      }),
+    ).toBeUndefined();
+    expect(mostradas).toEqual(['Para trocar o tipo, primeiro remova os itens!']);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PortaoBanco, pelaPorta } from '../../src/bancoDeDados/portao.js';
 import { EnderecoController } from '../../src/controller/EnderecoController.js';
 import { Cidade } from '../../src/model/Cidade.js';
 import { Endereco } from '../../src/model/Endereco.js';
@@ -73,6 +74,25 @@ describe('EnderecoModelo', () => {
 });
 
 describe('formulário de endereço', () => {
+  it('a lista de estados espera a unidade do portão em curso (uma sincronização) e lê depois dela', async () => {
+    let liberar!: () => void;
+    const ordem: string[] = [];
+    const sincronizacao = pelaPorta(async () => {
+      await new Promise<void>((r) => {
+        liberar = r;
+      });
+      ordem.push('sincronização');
+    }, 'sincronização');
+    const f = new CadastroEnderecoModelo();
+    const carga = f.inicializar().then(() => ordem.push('estados'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([ordem, f.carregandoEstados, PortaoBanco.instance.esperando]).toEqual([[], true, 1]);
+    liberar();
+    await Promise.all([sincronizacao, carga]);
+    expect(ordem).toEqual(['sincronização', 'estados']);
+    expect(f.estados.map((e) => e.uf).sort()).toEqual(['MG', 'SP']);
+  });
+
   it('novo: "Salvar" sem nada recusa com "Faltando campos obrigatórios"', async () => {
     const f = new CadastroEnderecoModelo();
     await f.inicializar();

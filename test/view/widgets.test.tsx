@@ -66,7 +66,7 @@ describe('QuantidadeDouble', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submeter' }));
     expect(valor()).toBe('1.0');
     expect(onChange).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('A quantidade mínima é 0.01.')).toBeTruthy();
+    expect(await screen.findByText('A quantidade mínima é 0,01.')).toBeTruthy();
   });
 
   it('um novo máximo menor que o valor o traz para o máximo', () => {

@@ -8,7 +8,7 @@
  */
 import type { LinhaSql } from '../../plataforma/sqlite/sqlite.js';
 import type { AppDatabase } from '../database_manager.js';
-import { deleteEmLotes } from '../nucleo/lotes.js';
+import { deleteEmLotes, MAXIMO_VALORES_POR_COMANDO } from '../nucleo/lotes.js';
 import { igual, type Predicado } from '../nucleo/tabela.js';
 import type {
   $ProdutosEmEstoqueTable,
@@ -18,7 +18,13 @@ import type {
   ProdutoEmEstoqueDB,
   ProdutoPrecoDB,
 } from '../tabelas/index.js';
-import { consultarJuncao, exatamenteUm, igualQualificado, type Juncao } from './juncoes.js';
+import {
+  colunaQualificada,
+  consultarJuncao,
+  exatamenteUm,
+  igualQualificado,
+  type Juncao,
+} from './juncoes.js';
 import { ProdutoComPrecoDB } from './registrosComPreco.js';
 
 /** `produtos` LEFT OUTER JOIN `produtos_precos`, e as junções seguintes; lê os pares produto/preço. */
@@ -228,6 +234,34 @@ export class ProdutosDao {
         ],
       ),
     );
+  }
+
+  /**
+   * Os produtos dos ids com preço na política (os sem preço ou não gravados
+   * ficam de fora), num comando por lote de ids, em qualquer ordem.
+   */
+  async getAllProdutosComPrecoFromIds(
+    ids: readonly number[],
+    politica: number,
+  ): Promise<ProdutoComPrecoDB[]> {
+    const unicos = [...new Set(ids)];
+    const id = this.produtos.coluna('id');
+    const pares: ProdutoComPrecoDB[] = [];
+    for (let i = 0; i < unicos.length; i += MAXIMO_VALORES_POR_COMANDO) {
+      const lote = unicos.slice(i, i + MAXIMO_VALORES_POR_COMANDO);
+      const nosIds: Predicado = {
+        sql: `${colunaQualificada(id)} IN (${lote.map(() => '?').join(', ')})`,
+        valores: lote.map((v) => id.codificar(v)),
+      };
+      pares.push(
+        ...(await produtosComPreco(
+          this.db,
+          [],
+          [nosIds, igualQualificado(this.produtosPrecos.coluna('politica'), politica)],
+        )),
+      );
+    }
+    return pares;
   }
 
   /** Os produtos do próprio nível `caminho` (não os dos níveis abaixo) com preço na política. */

@@ -42,11 +42,7 @@ export const textoNulo = <N extends string>(nome: N, o?: OpcoesColuna) => coluna
 export const real = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'real', false, o);
 export const realNulo = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'real', true, o);
 export const booleano = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'booleano', false, o);
-export const booleanoNulo = <N extends string>(nome: N, o?: OpcoesColuna) =>
-  coluna(nome, 'booleano', true, o);
 export const dataHora = <N extends string>(nome: N, o?: OpcoesColuna) => coluna(nome, 'dataHora', false, o);
-export const dataHoraNula = <N extends string>(nome: N, o?: OpcoesColuna) =>
-  coluna(nome, 'dataHora', true, o);
 
 // ---------------------------------------------------------------------------
 // Tipos derivados das colunas

@@ -30,11 +30,6 @@ export function entre(coluna: Coluna, de: unknown, ate: unknown): Predicado {
   };
 }
 
-/** `"coluna" LIKE ?` */
-export function como(coluna: Coluna, padrao: string): Predicado {
-  return { sql: `${coluna.nomeCitado} LIKE ?`, valores: [padrao] };
-}
-
 export function juntarPredicados(predicados: readonly Predicado[]): Predicado {
   return {
     sql: predicados.map((p) => p.sql).join(' AND '),

@@ -340,6 +340,27 @@ export class DescritorTabela<R extends RegistroBase = RegistroBase> {
       .alteracoes;
   }
 
+  /** Verdadeiro quando a tabela não tem nenhuma linha. */
+  async vazia(): Promise<boolean> {
+    return (await this.db.consultar(`SELECT 1 AS "um" FROM ${this.nomeCitado} LIMIT 1;`)).length === 0;
+  }
+
+  /**
+   * Apaga, com um comando preparado, as linhas de cada chave dada: uma
+   * lista de valores por chave, nas colunas dadas (`"a" = ? AND "b" = ?`).
+   */
+  async deleteCadaChave(
+    colunas: readonly Coluna[],
+    chaves: readonly (readonly unknown[])[],
+  ): Promise<number> {
+    if (chaves.length === 0) return 0;
+    const sql = `DELETE FROM ${this.nomeCitado} WHERE ${colunas.map((c) => `${c.nomeCitado} = ?`).join(' AND ')};`;
+    return this.db.executarLote(
+      sql,
+      chaves.map((chave) => colunas.map((c, i) => c.codificar(chave[i]))),
+    );
+  }
+
   /** Apaga as linhas que satisfazem os predicados. */
   async deleteWhere(...predicados: Predicado[]): Promise<number> {
     const onde = juntarPredicados(predicados);
@@ -396,6 +417,8 @@ export function definirTabela<const C extends readonly DefColuna[]>(def: {
   const nomeClasse = def.nomeSql.split('_').map(maiusculaInicial).join('');
   let definicao!: DefinicaoTabela<R>;
 
+  const anulaveis = def.colunas.map((c) => c.anulavel);
+
   class Registro extends RegistroBase {
     constructor(dados: DadosDe<C>) {
       super();
@@ -404,10 +427,10 @@ export function definirTabela<const C extends readonly DefColuna[]>(def: {
       // Um campo NOT NULL não informado fica ausente (e a verificação de
       // inserção o acusa, ou o aceita na chave inteira única); um campo NULL
       // não informado vale null.
-      def.colunas.forEach((c, i) => {
+      for (let i = 0; i < campos.length; i++) {
         const campo = campos[i]!;
-        alvo[campo] = c.anulavel ? (fonte[campo] ?? null) : fonte[campo];
-      });
+        alvo[campo] = anulaveis[i] ? (fonte[campo] ?? null) : fonte[campo];
+      }
       Object.freeze(this);
     }
     get definicaoTabela(): DefinicaoTabela {

@@ -61,6 +61,14 @@ export function decodificarCorpo(bytes: Uint8Array, contentType: string | null |
   }
 }
 
+/** Os cabeçalhos da resposta são todos visíveis e nenhum declara compressão. */
+function semCompressao(resposta: Response): boolean {
+  if (resposta.type === 'cors' || resposta.type === 'opaque' || resposta.type === 'opaqueredirect')
+    return false;
+  const codificacao = resposta.headers.get('content-encoding');
+  return codificacao === null || codificacao.trim().toLowerCase() === 'identity';
+}
+
 /**
  * Lê o corpo inteiro, no máximo `limitesHttp.corpoRespostaBytes` bytes: um
  * "Content-Length" acima do limite é recusado sem ler nada; um corpo que
@@ -73,9 +81,17 @@ async function lerCorpoLimitado(resposta: Response, controle: AbortController): 
     controle.abort();
     throw new RespostaRecusada(mensagemCorpoGrandeDemais(limite));
   }
-  // Sempre em pedaços, contados: o tamanho declarado é o dos bytes que
-  // chegam, e um corpo comprimido descomprime para muito mais que ele.
   if (!resposta.body) return new Uint8Array(0);
+  // Com o tamanho declarado e o corpo sem compressão, o próprio fetch lê de
+  // uma vez: o corpo não passa daquele tamanho (o fetch recusa bytes além
+  // dele). Só quando os cabeçalhos são todos visíveis: numa resposta de outra
+  // origem o navegador esconde o Content-Encoding, e um corpo comprimido
+  // descomprime para muito mais que o tamanho declarado.
+  if (Number.isFinite(declarado) && semCompressao(resposta)) {
+    return new Uint8Array(await resposta.arrayBuffer());
+  }
+  // Senão em pedaços, contados: o tamanho declarado é o dos bytes que
+  // chegam, e um corpo comprimido descomprime para muito mais que ele.
   const leitor = resposta.body.getReader();
   const pedacos: Uint8Array[] = [];
   let total = 0;

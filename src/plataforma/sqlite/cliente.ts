@@ -14,6 +14,7 @@ import {
   type Resposta,
   type Resultado,
 } from './protocolo.js';
+import { compactar, ehVetoresSequencia, transferiveis, type VetoresSequencia } from './sequenciaCompacta.js';
 import {
   type ConexaoSqlite,
   type DriverSqlite,
@@ -28,7 +29,7 @@ import {
 
 /** Um Worker, ou uma porta de um MessageChannel. */
 export interface PortaMensagens {
-  postMessage(mensagem: Requisicao): void;
+  postMessage(mensagem: Requisicao, transferir: Transferable[]): void;
   onmessage: ((evento: MessageEvent<Resposta | Aviso>) => void) | null;
 }
 
@@ -49,6 +50,8 @@ export class CanalMotor {
   emOutraAba = false;
   private livre = false;
   private esperandoLivre: (() => void)[] = [];
+  /** Vetores de sequências já respondidas, para as próximas (uma montada, uma no motor). */
+  readonly vetoresLivres: VetoresSequencia[] = [];
 
   constructor(private readonly porta: PortaMensagens) {
     porta.onmessage = (evento) => {
@@ -105,12 +108,13 @@ export class CanalMotor {
     this.pendentes.clear();
   }
 
-  pedir(pedido: Pedido): Promise<Resultado> {
+  /** Envia o pedido; os buffers em `transferir` passam ao motor sem cópia (e deixam de valer aqui). */
+  pedir(pedido: Pedido, transferir: Transferable[] = []): Promise<Resultado> {
     if (this.falhaDefinitiva) return Promise.reject(this.falhaDefinitiva);
     const id = this.proximoId++;
     return new Promise<Resultado>((resolver, rejeitar) => {
       this.pendentes.set(id, { resolver, rejeitar });
-      this.porta.postMessage({ id, pedido });
+      this.porta.postMessage({ id, pedido }, transferir);
     });
   }
 }
@@ -135,9 +139,9 @@ class ConexaoMensagens implements ConexaoSqlite {
     private readonly id: number,
   ) {}
 
-  private pedir(pedido: Pedido): Promise<Resultado> {
+  private pedir(pedido: Pedido, transferir?: Transferable[]): Promise<Resultado> {
     if (this.fechada) return Promise.reject(new Error(MENSAGEM_CONEXAO_FECHADA));
-    return this.canal.pedir(pedido);
+    return this.canal.pedir(pedido, transferir);
   }
 
   async consultar(sql: string, valores: readonly ValorSql[] = []): Promise<LinhaSql[]> {
@@ -153,7 +157,14 @@ class ConexaoMensagens implements ConexaoSqlite {
   }
 
   async executarSequencia(itens: readonly ItemSequencia[]): Promise<void> {
-    await this.pedir({ op: 'sequencia', conexao: this.id, itens });
+    if (this.fechada) throw new Error(MENSAGEM_CONEXAO_FECHADA);
+    const livres = this.canal.vetoresLivres;
+    const sequencia = compactar(itens, livres.pop());
+    const devolvidos = await this.pedir(
+      { op: 'sequencia', conexao: this.id, sequencia },
+      transferiveis(sequencia),
+    );
+    if (ehVetoresSequencia(devolvidos) && livres.length < 2) livres.push(devolvidos);
   }
 
   async executarScript(sql: string): Promise<void> {

@@ -15,6 +15,17 @@ import type {
   Resultado,
 } from './protocolo.js';
 import {
+  ehVetoresSequencia,
+  SEM_VALORES,
+  type SequenciaCompacta,
+  TIPO_INT32,
+  TIPO_NULO,
+  TIPO_NUMERO,
+  TIPO_TEXTO,
+  transferiveis,
+  vetores,
+} from './sequenciaCompacta.js';
+import {
   MENSAGEM_CONEXAO_FECHADA,
   MENSAGEM_EXPORTACAO_EM_TRANSACAO,
   mensagemArquivoInexistente,
@@ -157,26 +168,13 @@ export class MotorSqlite {
       case 'executar':
         return this.executarComando(this.conexao(pedido.conexao), pedido.sql, pedido.valores);
       case 'lote':
-        return this.lote(this.conexao(pedido.conexao), pedido.sql, pedido.listas, true);
+        return this.lote(this.conexao(pedido.conexao), pedido.sql, pedido.listas);
       case 'script':
         this.conexao(pedido.conexao).db.exec(pedido.sql);
         return undefined;
-      case 'sequencia': {
-        const c = this.conexao(pedido.conexao);
-        // Ninguém lê o resultado das escritas de uma sequência: nada de contar alterações.
-        for (const item of pedido.itens) {
-          if ('valores' in item) {
-            const comando = this.preparar(c, item.sql);
-            try {
-              this.rodar(c, comando, item.valores);
-            } finally {
-              this.soltar(comando.pointer as number);
-            }
-          } else if ('listas' in item) this.lote(c, item.sql, item.listas, false);
-          else c.db.exec(item.sql);
-        }
-        return undefined;
-      }
+      case 'sequencia':
+        this.sequencia(this.conexao(pedido.conexao), pedido.sequencia);
+        return vetores(pedido.sequencia);
       case 'exportar':
         return this.exportar(this.conexao(pedido.conexao));
       case 'exportarArquivo':
@@ -414,31 +412,97 @@ export class MotorSqlite {
   }
 
   /**
-   * O mesmo comando para cada lista de valores. Com `contar`, soma as
-   * alterações de cada execução; numa sequência ninguém lê a soma, e ela
-   * não é feita.
+   * O mesmo comando para cada lista de valores; devolve a soma das
+   * alterações (quem pede um lote lê a soma).
    */
-  private lote(
-    c: ConexaoMotor,
-    sql: string,
-    listas: readonly (readonly ValorSql[])[],
-    contar: boolean,
-  ): number {
+  private lote(c: ConexaoMotor, sql: string, listas: readonly (readonly ValorSql[])[]): number {
     const ex = this.ex;
     const db = c.db.pointer as number;
     const comando = this.preparar(c, sql);
     let total = 0;
     try {
       for (const valores of listas) {
-        const antes = contar ? ex.sqlite3_total_changes(db) : 0;
+        const antes = ex.sqlite3_total_changes(db);
         this.rodar(c, comando, valores);
         ex.sqlite3_reset(comando.pointer as number);
-        if (contar && ex.sqlite3_total_changes(db) !== antes) total += ex.sqlite3_changes(db);
+        if (ex.sqlite3_total_changes(db) !== antes) total += ex.sqlite3_changes(db);
       }
     } finally {
       this.soltar(comando.pointer as number);
     }
     return total;
+  }
+
+  /**
+   * Os comandos de uma sequência, em ordem; para no primeiro que falhar.
+   * Os textos de todos vão de uma vez para o buffer na memória do módulo, e
+   * cada um é ligado de lá, sem cópia. Ninguém lê o resultado das escritas de
+   * uma sequência: nada de contar alterações.
+   */
+  private sequencia(c: ConexaoMotor, s: SequenciaCompacta): void {
+    if (s.bytesTextos > this.capacidade) this.crescerBuffer(s.bytesTextos);
+    this.sqlite3.wasm.heap8u().set(s.textos.subarray(0, s.bytesTextos), this.buffer);
+    const ex = this.ex;
+    const { comandos, tipos, numeros, outros } = s;
+    let valor = 0;
+    let texto = this.buffer;
+    let outro = 0;
+    let sqlAtual = -1;
+    let comando: PreparedStatement | undefined;
+    let p = 0;
+    try {
+      for (let k = 0; k < s.totalComandos; k++) {
+        const sql = comandos[2 * k]!;
+        const n = comandos[2 * k + 1]!;
+        if (n === SEM_VALORES) {
+          c.db.exec(s.sqls[sql]!);
+          continue;
+        }
+        if (sql !== sqlAtual) {
+          if (comando) this.soltar(p);
+          comando = this.preparar(c, s.sqls[sql]!);
+          p = comando.pointer as number;
+          sqlAtual = sql;
+        }
+        if (n !== comando!.parameterCount) {
+          throw new RangeError(`O comando espera ${comando!.parameterCount} valores e recebeu ${n}.`);
+        }
+        for (let i = 1; i <= n; i++, valor++) {
+          let rc = 0;
+          switch (tipos[valor]) {
+            case TIPO_NULO:
+              rc = ex.sqlite3_bind_null(p, i);
+              break;
+            case TIPO_INT32:
+              rc = ex.sqlite3_bind_int(p, i, numeros[valor]!);
+              break;
+            case TIPO_NUMERO: {
+              const v = numeros[valor]!;
+              rc =
+                Number.isInteger(v) && v >= -LIMITE_64 && v < LIMITE_64
+                  ? ex.sqlite3_bind_int64(p, i, BigInt(v))
+                  : ex.sqlite3_bind_double(p, i, v);
+              break;
+            }
+            case TIPO_TEXTO: {
+              const bytes = numeros[valor]!;
+              rc = ex.sqlite3_bind_text(p, i, texto, bytes, SQLITE_STATIC);
+              texto += bytes;
+              break;
+            }
+            default:
+              comando!.bind(i, outros[outro++] as SqlValue);
+          }
+          if (rc !== 0) this.falhar(c, rc);
+        }
+        while (this.passo(c, p)) {
+          // descarta linhas
+        }
+        ex.sqlite3_reset(p);
+      }
+    } finally {
+      if (comando) this.soltar(p);
+    }
   }
 
   private exportar(c: ConexaoMotor): Uint8Array {
@@ -496,12 +560,18 @@ export function servirMotor(porta: PortaMotor, motor: () => Promise<MotorSqlite>
       .then((m) => m.atender(pedido).catch((erro: unknown) => Promise.reject(m.falha(erro))))
       .then(
         (resultado) => {
-          // Uma cópia exportada tem memória própria e é transferida sem nova cópia.
+          // Uma cópia exportada tem memória própria e é transferida sem nova
+          // cópia; os vetores de uma sequência voltam para a página reusá-los.
           const proprio =
             resultado instanceof Uint8Array &&
             resultado.byteOffset === 0 &&
             resultado.byteLength === resultado.buffer.byteLength;
-          porta.postMessage({ id, resultado }, proprio ? [resultado.buffer as ArrayBuffer] : []);
+          const transferir = proprio
+            ? [resultado.buffer as ArrayBuffer]
+            : ehVetoresSequencia(resultado)
+              ? transferiveis(resultado)
+              : [];
+          porta.postMessage({ id, resultado }, transferir);
         },
         (falha: unknown) => {
           const transmitida: FalhaTransmitida =

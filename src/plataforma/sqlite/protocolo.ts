@@ -1,9 +1,11 @@
 /**
  * As mensagens entre o driver SQLite WebAssembly e o motor que o executa
  * (num Worker no navegador). Cada operação da conexão é um único pedido e uma
- * única resposta; um lote inteiro vai num pedido só.
+ * única resposta; um lote inteiro vai num pedido só, e uma sequência de
+ * comandos também, na forma compacta (`sequenciaCompacta.ts`).
  */
-import type { ItemSequencia, ValorSql } from './sqlite.js';
+import type { SequenciaCompacta, VetoresSequencia } from './sequenciaCompacta.js';
+import type { ValorSql } from './sqlite.js';
 
 export type Pedido =
   | { readonly op: 'abrir'; readonly caminho: string }
@@ -26,7 +28,7 @@ export type Pedido =
       readonly listas: readonly (readonly ValorSql[])[];
     }
   | { readonly op: 'script'; readonly conexao: number; readonly sql: string }
-  | { readonly op: 'sequencia'; readonly conexao: number; readonly itens: readonly ItemSequencia[] }
+  | { readonly op: 'sequencia'; readonly conexao: number; readonly sequencia: SequenciaCompacta }
   | { readonly op: 'exportar'; readonly conexao: number }
   | { readonly op: 'exportarArquivo'; readonly caminho: string }
   | { readonly op: 'fechar'; readonly conexao: number };
@@ -38,7 +40,12 @@ export interface Linhas {
 }
 
 export type Resultado =
-  number | undefined | Linhas | Uint8Array | { readonly alteracoes: number; readonly ultimoId: number };
+  | number
+  | undefined
+  | Linhas
+  | Uint8Array
+  | VetoresSequencia
+  | { readonly alteracoes: number; readonly ultimoId: number };
 
 export interface FalhaTransmitida {
   readonly mensagem: string;

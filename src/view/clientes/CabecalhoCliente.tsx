@@ -118,6 +118,9 @@ export function CabecalhoCliente({
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              // um nome sem espaços quebra dentro da largura (e some depois da segunda linha)
+              maxWidth: '100%',
+              overflowWrap: 'anywhere',
               mt: 0.5,
               lineHeight: 1.2,
             }}

@@ -33,7 +33,7 @@ import { TEXTOS_TIPO_ENDERECO, TEXTOS_TIPO_TELEFONE } from '../modelo/EnderecoMo
 import { TipoView } from '../modelo/TipoView.js';
 import { navegacao } from '../navigation/navegacao.js';
 import { useAlteracoesNaoSalvas, useCamada } from '../navigation/ProvedorNavegacao.js';
-import { useAcao } from '../widgets/acao.js';
+import { useAcao, useTrocaDeModo } from '../widgets/acao.js';
 import { ConfigInputTexto } from '../widgets/ConfigInputTexto.js';
 import { CampoTexto, InputTexto } from '../widgets/camposTexto.js';
 import { Dialogo } from '../widgets/Dialogo.js';
@@ -63,17 +63,28 @@ export function ClienteView({ cliente, tipo, onSalvar }: PropsClienteView) {
   const { executar: salvar, ocupado } = useAcao(() => tela.salvarClick());
   const m = tela.modelo;
   const editando = tela.editando;
+  const { bloqueado, guardar } = useTrocaDeModo(editando);
 
   const cancelar = () => {
     if (tela.cancelarClick() === 'fechar') camada.fechar(undefined);
   };
 
   const esquerda = editando ? (
-    <IconButton color="primary" aria-label="Cancelar" onClick={cancelar} disabled={ocupado}>
+    <IconButton
+      color="primary"
+      aria-label="Cancelar"
+      onClick={guardar(cancelar)}
+      disabled={ocupado || bloqueado}
+    >
       <ClearIcon />
     </IconButton>
   ) : (
-    <IconButton color="primary" aria-label="Voltar" onClick={() => camada.fechar(undefined)}>
+    <IconButton
+      color="primary"
+      aria-label="Voltar"
+      onClick={guardar(() => camada.fechar(undefined))}
+      disabled={bloqueado}
+    >
       <ArrowBackIcon />
     </IconButton>
   );
@@ -81,7 +92,12 @@ export function ClienteView({ cliente, tipo, onSalvar }: PropsClienteView) {
   if (tipo !== TipoView.visualizacao) {
     if (editando) {
       direita = (
-        <IconButton color="primary" aria-label="Salvar" onClick={() => void salvar()} disabled={ocupado}>
+        <IconButton
+          color="primary"
+          aria-label="Salvar"
+          onClick={guardar(() => void salvar())}
+          disabled={ocupado || bloqueado}
+        >
           {ocupado ? <CircularProgress size={20} /> : <CheckIcon />}
         </IconButton>
       );
@@ -90,14 +106,20 @@ export function ClienteView({ cliente, tipo, onSalvar }: PropsClienteView) {
         <IconButton
           color="primary"
           aria-label="Selecionar"
-          onClick={() => camada.fechar(tela.selecionarClick())}
+          onClick={guardar(() => camada.fechar(tela.selecionarClick()))}
+          disabled={bloqueado}
         >
           <CheckIcon />
         </IconButton>
       );
     } else {
       direita = (
-        <IconButton color="primary" aria-label="Editar" onClick={() => tela.editarClick()}>
+        <IconButton
+          color="primary"
+          aria-label="Editar"
+          onClick={guardar(() => tela.editarClick())}
+          disabled={bloqueado}
+        >
           <EditIcon />
         </IconButton>
       );
@@ -430,9 +452,11 @@ function LinhaEndereco({ endereco: e, editando, onEditar, onRemover }: PropsLinh
       sx={{ display: 'flex', alignItems: 'flex-start' }}
       onContextMenu={aoPressionarLongo(editando, onEditar)}
     >
+      {/* os detalhes só existem aberto: dez endereços fechados não desenham setenta campos escondidos */}
       <Accordion
         disableGutters
         elevation={0}
+        slotProps={{ transition: { unmountOnExit: true } }}
         sx={{ flex: 1, bgcolor: 'transparent', '&::before': { display: 'none' } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreIcon color="primary" />} sx={{ px: 0 }}>

@@ -156,15 +156,21 @@ interface PropsLista {
 
 function Lista({ modelo, filtrados, pesquisa, abrir }: PropsLista) {
   const rolagem = useRef<HTMLDivElement | null>(null);
+  // A mesma função enquanto a lista filtrada é a mesma: com outra a cada desenho, a janela
+  // recalcularia as posições dos 20.000 cartões em todo desenho (a tela coberta, a volta).
+  const chaveDaLinha = useCallback(
+    (i: number) => {
+      const c = filtrados[i]!;
+      return `${c.id}:${c.idMobile}`;
+    },
+    [filtrados],
+  );
   const janela = useVirtualizer({
     count: filtrados.length,
     getScrollElement: () => rolagem.current,
     estimateSize: () => ALTURA_ESTIMADA,
     overscan: 6,
-    getItemKey: (i) => {
-      const c = filtrados[i]!;
-      return `${c.id}:${c.idMobile}`;
-    },
+    getItemKey: chaveDaLinha,
   });
 
   if (modelo.carregando) {

@@ -85,6 +85,11 @@ export function ContaView({ conta, onPago }: PropsContaView) {
           <CampoTexto titulo="Forma de Pagamento" valor={textoFormaPagamento(conta.formaPagto)} />
         )}
       </Box>
+      {modelo.motivoNaoPagavel !== undefined && (
+        <Typography role="status" color="error" variant="titleSmall" component="p" sx={{ py: 0.5 }}>
+          {modelo.motivoNaoPagavel}
+        </Typography>
+      )}
       {pagavel && (
         <>
           <Typography variant="displayMedium" component="h3" sx={{ mt: 1 }}>

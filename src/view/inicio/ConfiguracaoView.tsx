@@ -23,7 +23,7 @@ import { ServidorFormModelo } from '../modelo/ServidorFormModelo.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { useConfiguracoesModelo } from '../ProvedorModelos.js';
 import { Cores } from '../tema.js';
-import { useAcao } from '../widgets/acao.js';
+import { useAcao, useTrocaDeModo } from '../widgets/acao.js';
 import { ComboBoxEmpresa } from '../widgets/ComboBoxEmpresa.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { useModelo } from '../widgets/useModelo.js';
@@ -107,6 +107,8 @@ export function ConfiguracaoView({ servidor }: PropsConfiguracaoView) {
   const [form] = useState(() => new ServidorFormModelo(configuracoes, servidor));
   useModelo(form);
   const s = form.servidorNovo;
+  // A tela abre no lugar da lista: um toque dado lá não aciona os botões daqui.
+  const { bloqueado, guardar } = useTrocaDeModo(form, { desdeMontagem: true });
 
   // A lista de empresas do endereço inicial (ao editar), uma vez.
   useEffect(() => {
@@ -138,7 +140,12 @@ export function ConfiguracaoView({ servidor }: PropsConfiguracaoView) {
     >
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => camada.fechar()}>
+          <IconButton
+            edge="start"
+            aria-label="Voltar"
+            disabled={bloqueado}
+            onClick={guardar(() => camada.fechar())}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="displayLarge" component="h1" sx={{ ml: 1, flex: 1 }}>
@@ -148,8 +155,8 @@ export function ConfiguracaoView({ servidor }: PropsConfiguracaoView) {
             <IconButton
               edge="end"
               aria-label="Exportar banco"
-              disabled={exportar.ocupado}
-              onClick={() => void exportar.executar()}
+              disabled={bloqueado || exportar.ocupado}
+              onClick={guardar(() => void exportar.executar())}
             >
               <DownloadIcon />
             </IconButton>
@@ -219,8 +226,8 @@ export function ConfiguracaoView({ servidor }: PropsConfiguracaoView) {
           <Button
             variant="contained"
             color="secondary"
-            disabled={excluir.ocupado}
-            onClick={() => void excluir.executar()}
+            disabled={bloqueado || excluir.ocupado}
+            onClick={guardar(() => void excluir.executar())}
           >
             Excluir
           </Button>
@@ -229,8 +236,8 @@ export function ConfiguracaoView({ servidor }: PropsConfiguracaoView) {
         <Button
           variant="contained"
           color="primary"
-          disabled={confirmar.ocupado}
-          onClick={() => void confirmar.executar()}
+          disabled={bloqueado || confirmar.ocupado}
+          onClick={guardar(() => void confirmar.executar())}
         >
           Confirmar
         </Button>

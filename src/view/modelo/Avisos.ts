@@ -1,7 +1,13 @@
 /**
  * Como um modelo de tela mostra mensagens sem conhecer a tela: a raiz liga
  * estas duas operações às mensagens do aplicativo (barra vermelha de erro e
- * barra comum); os testes as trocam por listas.
+ * barra comum, `avisosDialogo`); os testes as trocam por listas.
+ *
+ * É o caminho das falhas de trabalho que ninguém espera: o login, a
+ * renovação e a sincronização da sessão (`Sessao.onErro`, ligado pelo
+ * roteador), a carga da abertura de uma tela (o editor de pedidos). As
+ * falhas das ações que o usuário começou vão pelo outro caminho, o de
+ * `widgets/acao.ts` (`useAcao`, `acaoImediata`, `avisarFalha`).
  */
 export interface Avisos {
   /** Uma falha: o texto como está, ou um erro qualquer (a tela escolhe o texto). */

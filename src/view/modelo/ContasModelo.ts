@@ -18,6 +18,7 @@ import { Notificador } from './Notificador.js';
 export const TEXTO_SEM_FORMA = 'Nenhuma selecionada';
 export const MENSAGEM_ESCOLHA_FORMA = 'Escolha a forma de pagamento!';
 export const MENSAGEM_VALOR_ZERO = 'Informe um valor maior que zero!';
+export const MENSAGEM_CONTA_NAO_POSITIVA = 'O valor desta conta não é positivo: ela não pode ser paga!';
 
 /** O nome da forma de pagamento da conta, ou "Nenhuma selecionada". */
 export function textoFormaPagamento(forma: FormaPagamento | null | undefined): string {
@@ -189,7 +190,19 @@ export class ContaModelo extends Notificador {
    * valor corrigido conhecido.
    */
   get pagavel(): boolean {
-    return this.editando && !this.conta.alterada && this.conta.id !== 0 && this.corrigido !== undefined;
+    return (
+      this.editando &&
+      !this.conta.alterada &&
+      this.conta.id !== 0 &&
+      this.conta.valores.valor > 0 &&
+      this.corrigido !== undefined
+    );
+  }
+
+  /** Por que uma conta em aberto não pode ser paga: o valor dela não é positivo. */
+  get motivoNaoPagavel(): string | undefined {
+    if (!this.editando || this.conta.valores.valor > 0) return undefined;
+    return MENSAGEM_CONTA_NAO_POSITIVA;
   }
 
   /** Carrega as formas de pagamento para a escolha. */

@@ -4,6 +4,7 @@
  * cidades oferecidos, e o do formulário de telefone. Nenhum grava no banco:
  * devolvem o valor digitado à tela do cliente.
  */
+import { pelaPorta } from '../../bancoDeDados/portao.js';
 import { EnderecoController } from '../../controller/EnderecoController.js';
 import type { Cidade } from '../../model/Cidade.js';
 import { Endereco, type TipoEndereco } from '../../model/Endereco.js';
@@ -91,9 +92,11 @@ export interface FontesLugares {
   preencherEstado(estado: Estado): Promise<void>;
 }
 
+// Leituras que a tela começa: pelo portão, para nunca rodarem dentro da
+// transação aberta de outra unidade (a sincronização).
 const fontesPadrao: FontesLugares = {
-  listarEstados: () => EnderecoController.instance.listarTodosEstados(),
-  preencherEstado: (estado) => estado.preencher(),
+  listarEstados: () => pelaPorta(() => EnderecoController.instance.listarTodosEstados(), 'estados'),
+  preencherEstado: (estado) => pelaPorta(() => estado.preencher(), 'cidades do estado'),
 };
 
 export class CadastroEnderecoModelo extends Notificador {

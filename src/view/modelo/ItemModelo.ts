@@ -11,6 +11,9 @@ import { ItemProduto } from '../../model/ItemProduto.js';
 import { Notificador } from './Notificador.js';
 import { type ItemPedido, PedidoModeloController } from './PedidoModeloController.js';
 
+export const MENSAGEM_PRECO_NAO_POSITIVO =
+  'Este item não tem preço positivo nesta política e não pode ser adicionado!';
+
 /** O limite do passo de quantidade quando não há estoque que limite. */
 export const QTDE_MAXIMA_PADRAO = 1_000_000;
 
@@ -123,6 +126,15 @@ export class ItemModelo extends Notificador {
       this.valorTotal > 0 &&
       Sessao.instance.pedidoModelo !== undefined
     );
+  }
+
+  /**
+   * Por que a folha não oferece "Confirmar" a uma linha que iria para o
+   * documento: o preço não é positivo. Nada quando não há o que explicar.
+   */
+  get motivoSemConfirmar(): string | undefined {
+    if (!this.temCallbackConfirmar || Sessao.instance.pedidoModelo === undefined) return undefined;
+    return this.valorUnitario > 0 ? undefined : MENSAGEM_PRECO_NAO_POSITIVO;
   }
 
   get nomeProduto(): string {

@@ -10,6 +10,7 @@ import { GuidController } from '../../controller/GuidController.js';
 import { Sessao } from '../../controller/Sessao.js';
 import type { Cliente } from '../../model/Cliente.js';
 import { Entrega } from '../../model/Entrega.js';
+import { OstrelException } from '../../model/excecoes.js';
 import { ItemProduto } from '../../model/ItemProduto.js';
 import type { ItemServico } from '../../model/ItemServico.js';
 import { Pagamento } from '../../model/Pagamento.js';
@@ -23,6 +24,7 @@ import { StatusPedido } from '../../model/StatusPedido.js';
 import type { Vendedor } from '../../model/Vendedor.js';
 import { agora } from '../../plataforma/relogio/relogio.js';
 import { Notificador } from './Notificador.js';
+import { mensagemVencimentoForaDaFaixa, vencimentoAceito } from './parcelaRegras.js';
 
 /** O tipo do documento no editor e nas listas. */
 export enum TipoPedido {
@@ -109,9 +111,19 @@ export class PedidoModelo extends Notificador {
     return `${this.validade} Dia${this.validade >= 2 ? 's' : ''}`;
   }
 
-  /** Refaz as parcelas pela condição escolhida e pelo total atual; falha sem condição. */
+  /**
+   * Refaz as parcelas pela condição escolhida e pelo total atual; falha sem
+   * condição. Um vencimento além do seletor de datas é recusado: as parcelas
+   * ficam como estavam e a falha diz a data.
+   */
   gerarParcelas(): void {
+    const anteriores = this.pagamento.parcelas;
     this.pagamento.gerarParcelas(this.cliente ?? null, this.valorTotal);
+    const fora = this.pagamento.parcelas.find((p) => !vencimentoAceito(p.vencimento));
+    if (fora) {
+      this.pagamento.parcelas = anteriores;
+      throw new OstrelException(mensagemVencimentoForaDaFaixa(fora.vencimento));
+    }
   }
 
   /**

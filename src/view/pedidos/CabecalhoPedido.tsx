@@ -33,7 +33,8 @@ export function CabecalhoPedido({
   acoes: AcoesEditor;
 }) {
   const modelo = editor.modelo;
-  const { cancelar, voltar, excluir, salvar, selecionarCliente } = acoes;
+  const { cancelar, voltar, excluir, salvar, selecionarCliente, troca } = acoes;
+  const { bloqueado, guardar } = troca;
   // A fração de abertura do cabeçalho: 1 aberto (140), 0 fechado (100).
   const f = 1 - recolhido / 40;
   const cliente = modelo.cliente;
@@ -65,30 +66,34 @@ export function CabecalhoPedido({
         }}
       >
         {editor.editando ? (
-          <IconButton aria-label="Cancelar" onClick={cancelar}>
+          <IconButton aria-label="Cancelar" disabled={bloqueado} onClick={guardar(cancelar)}>
             <ClearIcon color="primary" />
           </IconButton>
         ) : (
-          <IconButton aria-label="Voltar" onClick={voltar}>
+          <IconButton aria-label="Voltar" disabled={bloqueado} onClick={guardar(voltar)}>
             <ArrowBackIcon />
           </IconButton>
         )}
         <Box sx={{ flex: 1 }} />
         {editor.podeEditar && (
-          <IconButton aria-label="Editar" onClick={() => editor.editarClick()}>
+          <IconButton aria-label="Editar" disabled={bloqueado} onClick={guardar(() => editor.editarClick())}>
             <EditIcon color="primary" />
           </IconButton>
         )}
         {editor.podeExcluir && (
-          <IconButton aria-label="Excluir" disabled={excluir.ocupado} onClick={() => void excluir.executar()}>
+          <IconButton
+            aria-label="Excluir"
+            disabled={bloqueado || excluir.ocupado}
+            onClick={guardar(() => void excluir.executar())}
+          >
             <DeleteIcon color="primary" />
           </IconButton>
         )}
         {editor.editando && (
           <IconButton
             aria-label="Salvar"
-            disabled={salvar.ocupado || editor.salvando}
-            onClick={() => void salvar.executar()}
+            disabled={bloqueado || salvar.ocupado || editor.salvando}
+            onClick={guardar(() => void salvar.executar())}
           >
             <CheckIcon color="primary" />
           </IconButton>
@@ -131,7 +136,7 @@ export function CabecalhoPedido({
             // A área de toque do botão de escolher o cliente passa do cartão.
             overflow: 'visible',
           }}
-          onClick={() => (cliente ? telasCliente().ver(cliente) : void selecionarCliente())}
+          onClick={() => (cliente ? telasCliente().ver(cliente) : void selecionarCliente.executar())}
           aria-label="Cliente"
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -157,7 +162,7 @@ export function CabecalhoPedido({
               aria-label={cliente ? 'Trocar cliente' : 'Selecionar cliente'}
               onClick={(e) => {
                 e.stopPropagation();
-                void selecionarCliente();
+                void selecionarCliente.executar();
               }}
             >
               {cliente ? (

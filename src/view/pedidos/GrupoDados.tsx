@@ -4,27 +4,17 @@ import Typography from '@mui/material/Typography';
 import type { PoliticaPreco } from '../../model/PoliticaPreco.js';
 import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
 import { TipoPedido, VALIDADE_MAXIMA, VALIDADE_MINIMA } from '../modelo/PedidoModelo.js';
-import { useAcao } from '../widgets/acao.js';
+import { acaoImediata, useAcao } from '../widgets/acao.js';
 import { CampoTexto, ComboBox, QuantidadeInt, SelectBetween, SelectItem } from './campos.js';
-import { mostrarFalha, Secao } from './secao.js';
+import { Secao } from './secao.js';
 
 export function GrupoDados({ editor }: { editor: EditorPedidoModelo }) {
   const m = editor.modelo;
-  const trocarPolitica = useAcao(async (p: PoliticaPreco) => {
-    try {
-      await editor.setPolitica(p);
-    } catch (erro) {
-      mostrarFalha(erro);
-    }
-  });
+  const trocarPolitica = useAcao((p: PoliticaPreco) => editor.setPolitica(p));
   const pedidoItem = new SelectItem('Pedido', () => trocarTipo(TipoPedido.pedido));
   const orcamentoItem = new SelectItem('Orçamento', () => trocarTipo(TipoPedido.orcamento));
   function trocarTipo(t: TipoPedido) {
-    try {
-      editor.setTipo(t);
-    } catch (erro) {
-      mostrarFalha(erro);
-    }
+    acaoImediata(() => editor.setTipo(t));
   }
   const atual = m.tipo === TipoPedido.pedido ? pedidoItem : orcamentoItem;
   const seletor = editor.editando ? (

@@ -5,37 +5,23 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { ehDaFamilia } from '../../model/excecoes.js';
 import { ItemProduto } from '../../model/ItemProduto.js';
 import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
 import { textoQuantidade } from '../modelo/ItemModelo.js';
 import type { ItemPedido } from '../modelo/PedidoModeloController.js';
 import { selecionarItem } from '../produtos/ListaItensView.js';
 import { Cores } from '../tema.js';
-import { useAcao } from '../widgets/acao.js';
+import { acaoImediata, useAcao } from '../widgets/acao.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { Dispensavel, ExpansionList } from './campos.js';
 import { abrirItemView } from './ItemView.js';
-import { dinheiro, mostrarFalha, Secao } from './secao.js';
+import { dinheiro, Secao } from './secao.js';
 
 export function GrupoItens({ editor }: { editor: EditorPedidoModelo }) {
   const m = editor.modelo;
   const adicionar = useAcao(async () => {
-    let abertura: ReturnType<EditorPedidoModelo['abrirSeletor']>;
-    try {
-      abertura = editor.abrirSeletor();
-    } catch (erro) {
-      mostrarFalha(erro);
-      return;
-    }
-    try {
-      await selecionarItem(abertura.politica, abertura.requisicao);
-    } catch (erro) {
-      if (ehDaFamilia(erro)) Dialogo.showMessage(erro.message);
-      else throw erro;
-    } finally {
-      abertura.fechar();
-    }
+    const mensagem = await editor.adicionarItens(selecionarItem);
+    if (mensagem) Dialogo.showMessage(mensagem);
   });
   const verItem = async (item: ItemPedido) => {
     const abertura = editor.abrirItem(item);
@@ -48,24 +34,17 @@ export function GrupoItens({ editor }: { editor: EditorPedidoModelo }) {
         buscarEstoque: abertura.buscarEstoque,
       });
     } finally {
-      try {
-        abertura.fechar();
-      } catch (erro) {
-        mostrarFalha(erro);
-      }
+      acaoImediata(() => abertura.fechar());
     }
   };
   /** Pergunta e tira a linha; devolve se tirou (o cartão arrastado sai só então). */
   const tentarExcluirItem = async (item: ItemPedido): Promise<boolean> => {
     const sim = await Dialogo.pergunta(() => undefined, 'Deseja realmente excluir?');
     if (!sim) return false;
-    try {
-      Dialogo.showMessage(editor.excluirItem(item));
-      return true;
-    } catch (erro) {
-      mostrarFalha(erro);
-      return false;
-    }
+    const mensagem = acaoImediata(() => editor.excluirItem(item));
+    if (mensagem === undefined) return false;
+    Dialogo.showMessage(mensagem);
+    return true;
   };
   const linhas: ItemPedido[] = [...m.itens, ...m.servicos];
   return (
@@ -121,7 +100,7 @@ export function GrupoItens({ editor }: { editor: EditorPedidoModelo }) {
                   }}
                   aria-label={`Linha ${item.descritivo}, ${textoQuantidade(item.qtde.qtde)} x, ${dinheiro(m.politica ? item.valorTotal : 0)}`}
                 >
-                  <Typography variant="headlineMedium" component="div">
+                  <Typography variant="headlineMedium" component="div" sx={{ overflowWrap: 'anywhere' }}>
                     {item.descritivo}
                   </Typography>
                   <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>

@@ -6,20 +6,15 @@ import type { CondicaoPagamento } from '../../model/CondicaoPagamento.js';
 import { Ex2 } from '../../model/Ex.js';
 import type { Parcela } from '../../model/Parcela.js';
 import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
+import { acaoImediata } from '../widgets/acao.js';
 import { CampoTexto, ComboBox, ExpansionList } from './campos.js';
 import { abrirParcelaView } from './ParcelaView.js';
-import { dinheiro, mostrarFalha, Secao } from './secao.js';
+import { dinheiro, Secao } from './secao.js';
 
 export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
   const m = editor.modelo;
   const pagamento = m.pagamento;
-  const escolher = (c: CondicaoPagamento) => {
-    try {
-      editor.setCondicaoPagamento(c);
-    } catch (erro) {
-      mostrarFalha(erro);
-    }
-  };
+  const escolher = (c: CondicaoPagamento) => acaoImediata(() => editor.setCondicaoPagamento(c));
   const verParcela = async (parcela: Parcela) => {
     const abertura = editor.abrirParcela(parcela);
     await abrirParcelaView({
@@ -28,11 +23,7 @@ export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
       formas: editor.formasPagamento,
       aoMudar: () => editor.notify(),
     });
-    try {
-      abertura.fechar();
-    } catch (erro) {
-      mostrarFalha(erro);
-    }
+    acaoImediata(() => abertura.fechar());
   };
   return (
     <Secao titulo="Pagamento">
@@ -42,6 +33,7 @@ export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
           expandido={editor.secoesExpandidas}
           cabecalho={
             editor.editando && m.contagemItensServicos > 0 ? (
+              // O toque na lista de condições abre a lista, não fecha a seção.
               <Box sx={{ width: '100%' }} onClick={(e) => e.stopPropagation()}>
                 <ComboBox<CondicaoPagamento>
                   titulo="Condição de Pagamento"

@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 import { ItemModelo, textoQuantidade } from '../modelo/ItemModelo.js';
 import type { ItemPedido } from '../modelo/PedidoModeloController.js';
 import { textoReais } from '../modelo/textoReais.js';
-import { useCamada } from '../navigation/index.js';
+import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { CampoDinheiro } from '../widgets/CampoDinheiro.js';
 import { Dialogo, useIdTituloJanela } from '../widgets/Dialogo.js';
 import { SIMBOLO_REAL } from '../widgets/dinheiro.js';
@@ -55,7 +55,12 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }} role="group" aria-label="Item">
       <Box sx={{ pb: 1 }}>
-        <Typography variant="headlineMedium" component="h2" id={useIdTituloJanela()}>
+        <Typography
+          variant="headlineMedium"
+          component="h2"
+          id={useIdTituloJanela()}
+          sx={{ overflowWrap: 'anywhere' }}
+        >
           {modelo.nomeProduto}
         </Typography>
         <Typography variant="titleMedium" aria-label="Total do item">
@@ -109,8 +114,12 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 40 }}>
-        <Typography variant="bodyMedium" role="status">
-          {modelo.buscarEstoque ? modelo.textoEstoque : ''}
+        <Typography
+          variant="bodyMedium"
+          role="status"
+          color={modelo.motivoSemConfirmar ? 'error' : undefined}
+        >
+          {modelo.motivoSemConfirmar ?? (modelo.buscarEstoque ? modelo.textoEstoque : '')}
         </Typography>
         {modelo.temConfirmar && (
           <Button variant="contained" color="primary" onClick={confirmar}>

@@ -17,9 +17,10 @@ import type { PedidoBase } from '../../model/PedidoBase.js';
 import { StatusPedido } from '../../model/StatusPedido.js';
 import { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
 import { TipoPedido } from '../modelo/PedidoModelo.js';
-import { navegacao, useAlteracoesNaoSalvas, useCamada } from '../navigation/index.js';
+import { navegacao } from '../navigation/navegacao.js';
+import { useAlteracoesNaoSalvas, useCamada } from '../navigation/ProvedorNavegacao.js';
+import { avisosDialogo } from '../ProvedorModelos.js';
 import { SO_PARA_LEITOR } from '../tema.js';
-import { Dialogo } from '../widgets/Dialogo.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { useAcoesEditor } from './acoesEditor.js';
 import { CabecalhoPedido } from './CabecalhoPedido.js';
@@ -52,7 +53,7 @@ export interface PropsPedidoView {
 
 export function PedidoView({ pedido, tipo }: PropsPedidoView) {
   const camada = useCamada();
-  const [editor] = useState(() => new EditorPedidoModelo(pedido, tipo));
+  const [editor] = useState(() => new EditorPedidoModelo(pedido, tipo, avisosDialogo));
   useAlteracoesNaoSalvas(() => editor.temAlteracoes);
   useModelo(editor);
   const modelo = editor.modelo;
@@ -65,16 +66,13 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
 
   useEffect(() => {
     editor.montar();
-    void editor.iniciar().then(() => {
-      const aviso = editor.consumirAviso();
-      if (aviso) Dialogo.showError(aviso);
-    });
+    void editor.iniciar();
     // Qualquer saída do editor (inclusive o voltar do aparelho) esquece o documento em edição.
     return () => editor.sair();
   }, [editor]);
 
   const acoes = useAcoesEditor(editor, camada);
-  const { migrar } = acoes;
+  const { migrar, troca } = acoes;
 
   return (
     <Box
@@ -111,7 +109,11 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
             <GrupoEntrega editor={editor} />
             <GrupoOutros editor={editor} />
             <GrupoPagamento editor={editor} />
-            <Totalizador editor={editor} migrar={() => void migrar.executar()} migrando={migrar.ocupado} />
+            <Totalizador
+              editor={editor}
+              migrar={troca.guardar(() => void migrar.executar())}
+              migrando={migrar.ocupado || troca.bloqueado}
+            />
             {modelo.status === StatusPedido.rejeitado && (
               <Secao titulo="Migração">
                 <ListItem dense>

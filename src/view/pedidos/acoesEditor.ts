@@ -1,14 +1,13 @@
 /**
  * As ações do editor de pedidos: salvar, excluir, enviar, cancelar, voltar
- * e escolher o cliente, com as perguntas e as mensagens de cada uma.
+ * e escolher o cliente, com as perguntas e as mensagens de cada uma. As
+ * falhas seguem o caminho das ações (`useAcao`).
  */
-import { ehDaFamilia } from '../../model/excecoes.js';
-import { type EditorPedidoModelo, MENSAGEM_ERRO_SELECIONAR_CLIENTE } from '../modelo/EditorPedidoModelo.js';
-import type { InfoCamada } from '../navigation/index.js';
-import { type Acao, useAcao } from '../widgets/acao.js';
+import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
+import type { InfoCamada } from '../navigation/ProvedorNavegacao.js';
+import { type Acao, type GuardaTrocaDeModo, useAcao, useTrocaDeModo } from '../widgets/acao.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { telasCliente } from './escolhaCliente.js';
-import { mostrarFalha } from './secao.js';
 
 export interface AcoesEditor {
   salvar: Acao<[], void>;
@@ -16,17 +15,16 @@ export interface AcoesEditor {
   migrar: Acao<[], void>;
   cancelar: () => void;
   voltar: () => void;
-  selecionarCliente: () => Promise<void>;
+  selecionarCliente: Acao<[], void>;
+  /** Os botões do cabeçalho e "Migrar" mudam com o modo: ignoram os toques da troca. */
+  troca: GuardaTrocaDeModo;
 }
 
 export function useAcoesEditor(editor: EditorPedidoModelo, camada: InfoCamada): AcoesEditor {
+  const troca = useTrocaDeModo(editor.editando);
+  // Gravado, o editor fica aberto com o documento salvo, em leitura.
   const salvar = useAcao(async () => {
-    try {
-      // Gravado, o editor fica aberto com o documento salvo, em leitura.
-      await editor.salvar();
-    } catch (erro) {
-      mostrarFalha(erro);
-    }
+    await editor.salvar();
   });
   const excluir = useAcao(async () => {
     const sim = await Dialogo.pergunta(
@@ -38,13 +36,10 @@ export function useAcoesEditor(editor: EditorPedidoModelo, camada: InfoCamada): 
     camada.fechar();
   });
   const migrar = useAcao(async () => {
-    try {
-      const mensagem = await editor.migrar();
-      if (mensagem) Dialogo.showMessage(mensagem);
-    } catch (erro) {
-      mostrarFalha(erro);
-    }
+    const mensagem = await editor.migrar();
+    if (mensagem) Dialogo.showMessage(mensagem);
   });
+  const selecionarCliente = useAcao(() => editor.selecionarCliente(() => telasCliente().selecionar()));
 
   const cancelar = () => {
     if (editor.cancelar() === 'fechar') {
@@ -57,16 +52,5 @@ export function useAcoesEditor(editor: EditorPedidoModelo, camada: InfoCamada): 
     camada.fechar(editor.gravado);
   };
 
-  const selecionarCliente = async () => {
-    if (!editor.editando) return;
-    try {
-      const cliente = await telasCliente().selecionar();
-      if (cliente) editor.setCliente(cliente);
-    } catch (erro) {
-      if (ehDaFamilia(erro)) Dialogo.showError(erro.message);
-      else Dialogo.showError(MENSAGEM_ERRO_SELECIONAR_CLIENTE);
-    }
-  };
-
-  return { salvar, excluir, migrar, cancelar, voltar, selecionarCliente };
+  return { salvar, excluir, migrar, cancelar, voltar, selecionarCliente, troca };
 }

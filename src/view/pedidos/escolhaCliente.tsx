@@ -7,7 +7,7 @@ import type { Cliente } from '../../model/Cliente.js';
 import { ClienteView } from '../clientes/ClienteView.js';
 import { selecionarCliente } from '../clientes/ListaClientesView.js';
 import { TipoView } from '../modelo/TipoView.js';
-import { navegacao } from '../navigation/index.js';
+import { navegacao } from '../navigation/navegacao.js';
 
 export interface TelasCliente {
   /** Abre a lista em modo de seleção e devolve o cliente escolhido (nada quando voltou). */

@@ -1,25 +1,16 @@
 /**
  * As peças comuns das seções do editor de pedidos: a seção com título, os
- * campos de dinheiro e de texto (editáveis só editando) e a mensagem de uma
- * falha.
+ * campos de dinheiro e de texto (editáveis só editando).
  */
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { ehDaFamilia } from '../../model/excecoes.js';
 import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
 import { textoReais } from '../modelo/textoReais.js';
-import { Dialogo } from '../widgets/Dialogo.js';
-import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
 import { CampoTexto, InputDinheiro, InputTexto } from './campos.js';
 
 export const dinheiro = textoReais;
-
-/** A mensagem de uma falha: a da família como está, outra com o texto dado. */
-export function mostrarFalha(erro: unknown, outra?: string): void {
-  Dialogo.showError(ehDaFamilia(erro) ? erro.message : (outra ?? mensagemDeErro(erro)));
-}
 
 export function Secao({
   titulo,

@@ -17,8 +17,7 @@ import type { FiltroPedido } from '../modelo/filtroPedidosModelo.js';
 import type { TipoNovoDocumento } from '../modelo/ListaPedidosModelo.js';
 import type { ModoClientes } from '../modelo/principalModelo.js';
 import { navegacao } from '../navigation/navegacao.js';
-import { Dialogo } from '../widgets/Dialogo.js';
-import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
+import { avisarFalha } from '../widgets/acao.js';
 
 export const MENSAGEM_TELA_NAO_CARREGADA =
   'Não foi possível carregar esta tela. Verifique a conexão com a internet e tente de novo.';
@@ -47,8 +46,7 @@ async function comAviso(abrir: () => Promise<unknown>): Promise<void> {
   try {
     await abrir();
   } catch (erro) {
-    console.error(erro);
-    Dialogo.showError(erro instanceof ErroCarregamentoTela ? erro.message : mensagemDeErro(erro));
+    avisarFalha(erro instanceof ErroCarregamentoTela ? erro.message : erro);
   }
 }
 

@@ -23,7 +23,8 @@ import {
   janelaLeitura,
   recorteNaImagem,
 } from '../modelo/codigoBarras.js';
-import { navegacao, useCamada } from '../navigation/index.js';
+import { navegacao } from '../navigation/navegacao.js';
+import { useCamada } from '../navigation/ProvedorNavegacao.js';
 
 export interface PropsBarcodeScanner {
   /** Chamado depois que a página fechou, com o texto (ou nada) e o formato do primeiro código lido. */

@@ -23,19 +23,18 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
-import { ehDaFamilia } from '../../model/excecoes.js';
+import { memo, useCallback, useRef, useState } from 'react';
 import { GrupoFachada, type ItemFachada, VendivelFachada } from '../../model/ItemFachada.js';
 import type { PoliticaPreco } from '../../model/PoliticaPreco.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
 import { FormatoCodigo } from '../modelo/codigoBarras.js';
 import { ListaItensModelo, raizesSeletor, requisicaoDoCatalogo } from '../modelo/ListaItensModelo.js';
 import { requisicaoDoVendedor } from '../modelo/principalModelo.js';
-import { navegacao, useCamada } from '../navigation/index.js';
+import { navegacao } from '../navigation/navegacao.js';
+import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { abrirItemView } from '../pedidos/ItemView.js';
 import { Cores } from '../tema.js';
-import { Dialogo } from '../widgets/Dialogo.js';
-import { mensagemDeErro } from '../widgets/mensagemDeErro.js';
+import { avisarFalha } from '../widgets/acao.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { abrirBarcodeScanner } from './BarcodeScanner.js';
 
@@ -88,6 +87,8 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     getScrollElement: () => rolagem.current,
     estimateSize: () => ALTURA_LINHA,
     overscan: 8,
+    // As linhas já no primeiro desenho da página (a altura real, medida depois, só ajusta quantas).
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   const fecharTela = (sucesso?: boolean) => camada.fechar(sucesso);
@@ -108,7 +109,7 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     try {
       entradas = await modelo.abrirNivel(grupo);
     } catch (erro) {
-      Dialogo.showError(mensagemDeErro(erro));
+      avisarFalha(erro);
       return;
     }
     if (!entradas) return;
@@ -123,12 +124,17 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     if (typeof r === 'boolean') fecharTela(r);
   };
 
+  // As linhas só redesenham quando o que mostram muda (não a cada aviso do modelo, nem quando a
+  // página é coberta pelo nível aberto): as ações delas têm identidade fixa.
+  const aoAbrirNivel = useEventoEstavel((g: GrupoFachada) => void abrirNivel(g));
+  const aoAbrirItem = useEventoEstavel((e: VendivelFachada) => void abrirItem(e));
+
   const buscarCodigo = async (texto: string | null, formato: FormatoCodigo) => {
     try {
       const achado = await modelo.buscarCodigo(texto, formato);
       if (achado) await abrirItem(achado);
     } catch (erro) {
-      Dialogo.showError(ehDaFamilia(erro) ? erro.message : mensagemDeErro(erro));
+      avisarFalha(erro);
     }
   };
 
@@ -223,20 +229,23 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
                     data-index={v.index}
                     ref={virtual.measureElement}
                     role="listitem"
-                    sx={{
+                    // estilo direto (pb 0.5 = 4px): sem gerar uma classe a cada posição da janela
+                    style={{
                       position: 'absolute',
                       top: 0,
                       left: 0,
                       right: 0,
                       transform: `translateY(${v.start}px)`,
-                      pb: 0.5,
+                      paddingBottom: 4,
                     }}
                   >
                     <Linha
                       entrada={entrada}
                       modelo={modelo}
-                      aoAbrirNivel={(g) => void abrirNivel(g)}
-                      aoAbrirItem={(e) => void abrirItem(e)}
+                      selecionando={modelo.selecionando}
+                      selecionado={entrada instanceof VendivelFachada && modelo.estaSelecionado(entrada)}
+                      aoAbrirNivel={aoAbrirNivel}
+                      aoAbrirItem={aoAbrirItem}
                     />
                   </Box>
                 );
@@ -267,27 +276,56 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
   );
 }
 
+/** Uma função de identidade fixa que sempre chama a versão mais nova de `f`. */
+function useEventoEstavel<A extends unknown[], R>(f: (...args: A) => R): (...args: A) => R {
+  const atual = useRef(f);
+  atual.current = f;
+  return useCallback((...args: A) => atual.current(...args), []);
+}
+
 interface PropsLinha {
   entrada: ItemFachada;
   modelo: ListaItensModelo;
+  /** `modelo.selecionando` e `modelo.estaSelecionado(entrada)`, como props: a linha é memorizada. */
+  selecionando: boolean;
+  selecionado: boolean;
   aoAbrirNivel: (grupo: GrupoFachada) => void;
   aoAbrirItem: (entrada: VendivelFachada) => void;
 }
 
-function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
+const Linha = memo(function Linha({
+  entrada,
+  modelo,
+  selecionando,
+  selecionado,
+  aoAbrirNivel,
+  aoAbrirItem,
+}: PropsLinha) {
   const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longo = useRef(false);
   if (entrada instanceof GrupoFachada) {
     return (
       <Card>
         <ListItemButton dense onClick={() => aoAbrirNivel(entrada)} sx={{ minHeight: 48 }}>
-          <Typography variant="bodyLarge">{entrada.descritivo}</Typography>
+          {/* um nome sem espaços quebra dentro da largura e é cortado depois da terceira linha */}
+          <Typography
+            variant="bodyLarge"
+            sx={{
+              minWidth: 0,
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {entrada.descritivo}
+          </Typography>
         </ListItemButton>
       </Card>
     );
   }
   if (!(entrada instanceof VendivelFachada)) return null;
-  const selecionado = modelo.estaSelecionado(entrada);
   const iniciarToque = () => {
     longo.current = false;
     clearTimeout(temporizador.current);
@@ -318,19 +356,19 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
       {/* Em seleção a linha é uma caixa de marcar (como uma linha com caixa de marcar: o toque nela alterna). */}
       <ListItemButton
         dense
-        {...(modelo.selecionando ? { role: 'checkbox', 'aria-checked': selecionado } : {})}
+        {...(selecionando ? { role: 'checkbox', 'aria-checked': selecionado } : {})}
         onPointerDown={iniciarToque}
         onPointerUp={encerrarToque}
         onPointerLeave={encerrarToque}
         onContextMenu={(e) => e.preventDefault()}
         onClick={() => {
           if (longo.current) return;
-          if (modelo.selecionando) modelo.alternar(entrada);
+          if (selecionando) modelo.alternar(entrada);
           else aoAbrirItem(entrada);
         }}
         sx={{ minHeight: 56, gap: 1 }}
       >
-        {modelo.selecionando && (
+        {selecionando && (
           // A linha é a caixa de marcar; o desenho da caixa é só desenho.
           <Box component="span" aria-hidden sx={{ display: 'flex', color: Cores.primariaEscura }}>
             {selecionado ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
@@ -349,4 +387,4 @@ function Linha({ entrada, modelo, aoAbrirNivel, aoAbrirItem }: PropsLinha) {
       )}
     </Card>
   );
-}
+});

@@ -94,7 +94,7 @@ export function textoDouble(valor: number): string {
   return Number.isInteger(valor) ? `${texto}.0` : texto;
 }
 
-/** Texto do mínimo numa mensagem. */
+/** Texto do mínimo numa mensagem, com a vírgula decimal como todo número da tela ("0,01"). */
 export function mensagemMinimo(min: number): string {
-  return `A quantidade mínima é ${Number.isInteger(min) ? String(min) : textoDouble(min)}.`;
+  return `A quantidade mínima é ${String(min).replace('.', ',')}.`;
 }

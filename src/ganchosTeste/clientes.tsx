@@ -3,10 +3,10 @@
  * nenhuma raiz das telas está montada, monta uma (com a pilha da
  * navegação) numa camada própria por cima do resto.
  */
-import type { Cliente } from '../../model/Cliente.js';
-import type { TipoView } from '../modelo/TipoView.js';
-import { garantirRaizTelas } from '../raizTelasTeste.js';
-import { abrirListaClientes, selecionarCliente } from './ListaClientesView.js';
+import type { Cliente } from '../model/Cliente.js';
+import { abrirListaClientes, selecionarCliente } from '../view/clientes/ListaClientesView.js';
+import type { TipoView } from '../view/modelo/TipoView.js';
+import { garantirRaizTelas } from './raizTelas.js';
 
 const garantirRaiz = () => garantirRaizTelas('raiz-telas-teste');
 

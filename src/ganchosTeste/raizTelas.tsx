@@ -5,8 +5,8 @@
  * ficar instalada.
  */
 import { createRoot } from 'react-dom/client';
-import { navegacao } from './navigation/navegacao.js';
-import { ProvedorApp } from './ProvedorApp.js';
+import { navegacao } from '../view/navigation/navegacao.js';
+import { ProvedorApp } from '../view/ProvedorApp.js';
 
 export async function garantirRaizTelas(id: string): Promise<void> {
   if (navegacao.instalada) return;

@@ -3,16 +3,16 @@
  * sobre a página, montando uma raiz das telas (com a pilha da navegação)
  * quando nenhuma está montada, e dá a escolha do cliente.
  */
-import { ClienteController } from '../../controller/ClienteController.js';
-import { Sessao } from '../../controller/Sessao.js';
-import type { Cliente } from '../../model/Cliente.js';
-import { FiltroData } from '../../model/FiltroData.js';
-import type { PedidoBase } from '../../model/PedidoBase.js';
-import { PoliticaPreco } from '../../model/PoliticaPreco.js';
-import { abrirSeletorProdutos } from '../produtos/ListaItensView.js';
-import { garantirRaizTelas } from '../raizTelasTeste.js';
-import { definirTelasCliente } from './escolhaCliente.js';
-import { abrirEditorPedido } from './PedidoView.js';
+import { ClienteController } from '../controller/ClienteController.js';
+import { Sessao } from '../controller/Sessao.js';
+import type { Cliente } from '../model/Cliente.js';
+import { FiltroData } from '../model/FiltroData.js';
+import type { PedidoBase } from '../model/PedidoBase.js';
+import { PoliticaPreco } from '../model/PoliticaPreco.js';
+import { definirTelasCliente } from '../view/pedidos/escolhaCliente.js';
+import { abrirEditorPedido } from '../view/pedidos/PedidoView.js';
+import { abrirSeletorProdutos } from '../view/produtos/ListaItensView.js';
+import { garantirRaizTelas } from './raizTelas.js';
 
 const garantirRaiz = () => garantirRaizTelas('raiz-telas-pedidos');
 
@@ -46,8 +46,8 @@ export const ganchoPedidos: GanchoPedidos = {
     void abrirSeletorProdutos(new PoliticaPreco(idPolitica, descritivo));
   },
   async recarregarLista() {
-    const { PedidoController } = await import('../../controller/PedidoController.js');
-    const { Orcamento } = await import('../../model/PedidoBase.js');
+    const { PedidoController } = await import('../controller/PedidoController.js');
+    const { Orcamento } = await import('../model/PedidoBase.js');
     const lista = await PedidoController.instance.listarPedidosBase({
       filtroData: new FiltroData(new Date(2000, 0, 1), new Date(2100, 0, 1)),
     });

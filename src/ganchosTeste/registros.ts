@@ -3,20 +3,20 @@
  * controladores das telas e pelo portão do banco, os registros que os testes
  * de navegador enviam (clientes novos, pedidos e orçamentos, pagamentos).
  */
-import { pelaPorta } from './bancoDeDados/portao.js';
-import { ClienteController } from './controller/ClienteController.js';
-import { ContaController } from './controller/ContaController.js';
-import { PagamentoController } from './controller/PagamentoController.js';
-import { PrecoController } from './controller/PrecoController.js';
-import { ProdutoController } from './controller/ProdutoController.js';
-import { Sessao } from './controller/Sessao.js';
-import { Cliente } from './model/Cliente.js';
-import { ItemProduto } from './model/ItemProduto.js';
-import { Orcamento, Pedido } from './model/PedidoBase.js';
-import { PessoaFisica } from './model/Pessoa.js';
-import { Qtde } from './model/Qtde.js';
-import { StatusMigracaoPedido } from './model/StatusMigracaoPedido.js';
-import { StatusPedido } from './model/StatusPedido.js';
+import { pelaPorta } from '../bancoDeDados/portao.js';
+import { ClienteController } from '../controller/ClienteController.js';
+import { ContaController } from '../controller/ContaController.js';
+import { PagamentoController } from '../controller/PagamentoController.js';
+import { PrecoController } from '../controller/PrecoController.js';
+import { ProdutoController } from '../controller/ProdutoController.js';
+import { Sessao } from '../controller/Sessao.js';
+import { Cliente } from '../model/Cliente.js';
+import { ItemProduto } from '../model/ItemProduto.js';
+import { Orcamento, Pedido } from '../model/PedidoBase.js';
+import { PessoaFisica } from '../model/Pessoa.js';
+import { Qtde } from '../model/Qtde.js';
+import { StatusMigracaoPedido } from '../model/StatusMigracaoPedido.js';
+import { StatusPedido } from '../model/StatusPedido.js';
 
 export interface DocumentoTeste {
   tipo: 'pedido' | 'orcamento';

@@ -7,31 +7,31 @@
  */
 
 import { createElement } from 'react';
-import { observarBancoEmOutraAba } from './bancoDeDados/armazenamento.js';
-import { AppDatabase, closeConnection, locator, setupLocator } from './bancoDeDados/database_manager.js';
-import { prepararEsquema } from './bancoDeDados/migracao.js';
-import { PortaoBanco, pelaPorta } from './bancoDeDados/portao.js';
-import * as tabelas from './bancoDeDados/tabelas/index.js';
-import { Preferencias } from './controller/Preferencias.js';
-import { ServidorController } from './controller/ServidorController.js';
-import { definirFabricaSincronismo, Sessao } from './controller/Sessao.js';
-import { passosPadrao } from './controller/sincronismoPadrao.js';
-import { TokenController } from './controller/TokenController.js';
-import { type RegistrosTeste, registrosTeste } from './ganchoTesteRegistros.js';
-import { Empresa } from './model/Empresa.js';
-import { Login } from './model/Login.js';
-import { Servidor } from './model/Servidor.js';
-import { Sincronismo, SincronismoListener } from './model/Sincronismo.js';
-import { armazenamentoProtegido } from './plataforma/armazenamentoProtegido/armazenamentoProtegido.js';
-import { contextoAssincronoNativo } from './plataforma/contextoFluxo/browser.js';
-import { exportarArquivoDosDocumentos } from './plataforma/exportacao/exportacao.js';
-import { armazenamentoPreferencias } from './plataforma/preferencias/preferencias.js';
-import { driverSqlite } from './plataforma/sqlite/sqlite.js';
-import type { ConfiguracoesModelo } from './view/modelo/ConfiguracoesModelo.js';
-import { LoginModelo } from './view/modelo/LoginModelo.js';
-import type { LoginRouterDelegate } from './view/modelo/LoginRouterDelegate.js';
-import { ServidorFormModelo } from './view/modelo/ServidorFormModelo.js';
-import { navegacao } from './view/navigation/navegacao.js';
+import { observarBancoEmOutraAba } from '../bancoDeDados/armazenamento.js';
+import { AppDatabase, closeConnection, locator, setupLocator } from '../bancoDeDados/database_manager.js';
+import { prepararEsquema } from '../bancoDeDados/migracao.js';
+import { ligarConferenciaPortao, PortaoBanco, pelaPorta } from '../bancoDeDados/portao.js';
+import * as tabelas from '../bancoDeDados/tabelas/index.js';
+import { Preferencias } from '../controller/Preferencias.js';
+import { ServidorController } from '../controller/ServidorController.js';
+import { definirFabricaSincronismo, Sessao } from '../controller/Sessao.js';
+import { passosPadrao } from '../controller/sincronismoPadrao.js';
+import { TokenController } from '../controller/TokenController.js';
+import { Empresa } from '../model/Empresa.js';
+import { Login } from '../model/Login.js';
+import { Servidor } from '../model/Servidor.js';
+import { Sincronismo, SincronismoListener } from '../model/Sincronismo.js';
+import { armazenamentoProtegido } from '../plataforma/armazenamentoProtegido/armazenamentoProtegido.js';
+import { contextoAssincronoNativo } from '../plataforma/contextoFluxo/browser.js';
+import { exportarArquivoDosDocumentos } from '../plataforma/exportacao/exportacao.js';
+import { armazenamentoPreferencias } from '../plataforma/preferencias/preferencias.js';
+import { driverSqlite } from '../plataforma/sqlite/sqlite.js';
+import type { ConfiguracoesModelo } from '../view/modelo/ConfiguracoesModelo.js';
+import { LoginModelo } from '../view/modelo/LoginModelo.js';
+import type { LoginRouterDelegate } from '../view/modelo/LoginRouterDelegate.js';
+import { ServidorFormModelo } from '../view/modelo/ServidorFormModelo.js';
+import { navegacao } from '../view/navigation/navegacao.js';
+import { type RegistrosTeste, registrosTeste } from './registros.js';
 
 /** Um evento da sincronização com o instante (performance.now()) em que chegou. */
 export interface EventoMarcado {
@@ -82,7 +82,7 @@ export interface GanchoTeste {
   /** O portão do banco, como as ações das telas o tomam. */
   portao: GanchoPortao;
   /** As telas de pedido (editor, seletor de produtos) montadas sobre a página. */
-  pedidos(): Promise<import('./view/pedidos/ganchoPedidos.js').GanchoPedidos>;
+  pedidos(): Promise<import('./pedidos.js').GanchoPedidos>;
 }
 
 /**
@@ -182,6 +182,11 @@ let modelos: ModelosApp | undefined;
 
 export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
   modelos = modelosApp;
+  // Com o aplicativo, toda escrita fora do portão falha na hora (as
+  // preparações dos testes passam por `portao.pelaPorta`). Sem ele
+  // ("?teste=base") a página testa as camadas de baixo, que o teste chama
+  // direto, como os testes dessas camadas em Node.
+  if (modelosApp) ligarConferenciaPortao();
   window.__teste = {
     setupLocator,
     closeConnection,
@@ -216,14 +221,15 @@ export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
           eventos.push({ status: e.status, mensagem: e.mensagem, instante: performance.now() }),
         ),
       );
-      await s.executar();
+      // Como a sessão a roda: pelo portão do banco.
+      await pelaPorta(() => s.executar(), 'sincronização');
       return eventos;
     },
     driverSqlite,
     prepararEsquema,
     portao: ganchoPortao,
     async abrirClientes(tipo) {
-      const telas = await import('./view/clientes/ganchoClientes.js');
+      const telas = await import('./clientes.js');
       if (tipo !== 'selecao') return telas.abrirClientesNoTeste(tipo);
       const gancho = window.__teste!;
       delete gancho.clienteEscolhido;
@@ -232,7 +238,7 @@ export function instalarGanchoTeste(modelosApp?: ModelosApp): void {
       });
     },
     registros: registrosTeste,
-    pedidos: () => import('./view/pedidos/ganchoPedidos.js').then((m) => m.ganchoPedidos),
+    pedidos: () => import('./pedidos.js').then((m) => m.ganchoPedidos),
     app: {
       async iniciar() {
         if (!modelos) throw new Error('Gancho de teste sem os modelos do aplicativo.');
