@@ -71,18 +71,10 @@ async function conferir(tela: string, principal = true): Promise<void> {
       })
       .map(
         (el) =>
-          `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} ${el.scrollLeft}/${el.scrollWidth}/${el.clientWidth} ${el.outerHTML.slice(0, 200)}`,
+          `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} (${el.scrollLeft} de ${el.scrollWidth - el.clientWidth})`,
       ),
   );
-  if (deLado.length > 0) {
-    const largos = await p.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('*')]
-        .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5 && el.checkVisibility())
-        .slice(0, 6)
-        .map((el) => `${el.tagName}.${String(el.className).slice(0, 60)} ${Math.round(el.getBoundingClientRect().right)}`),
-    );
-    marcos.push(`${tela}: rola de lado em ${deLado.join(', ')} (${largos.join('; ')})`);
-  }
+  if (deLado.length > 0) marcos.push(`${tela}: rola de lado em ${deLado.join(', ')}`);
   violacoes.push(...(await violacoesAxe(p, tela)));
   toques.push(...(await falhasDeToque(p, tela)));
   await fotografar(p, tela);
