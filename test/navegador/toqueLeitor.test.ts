@@ -61,6 +61,20 @@ async function conferir(tela: string, principal = true): Promise<void> {
     );
     if (mains !== 1 || h1 !== 1) marcos.push(`${tela}: ${mains} main, ${h1} h1`);
   }
+  // Nada faz a tela rolar de lado.
+  const deLado = await p.evaluate(() =>
+    [document.scrollingElement!, ...document.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => {
+        const x = getComputedStyle(el).overflowX;
+        const rola = el === document.scrollingElement || x === 'auto' || x === 'scroll';
+        return (rola && el.scrollWidth > el.clientWidth + 1) || el.scrollLeft > 0;
+      })
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} (${el.scrollLeft} de ${el.scrollWidth - el.clientWidth})`,
+      ),
+  );
+  if (deLado.length > 0) marcos.push(`${tela}: rola de lado em ${deLado.join(', ')}`);
   violacoes.push(...(await violacoesAxe(p, tela)));
   toques.push(...(await falhasDeToque(p, tela)));
   await fotografar(p, tela);

@@ -214,7 +214,12 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
           />
         </Box>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <Box ref={rolagem} role="list" aria-label="Itens" sx={{ height: '100%', overflowY: 'auto', px: 1 }}>
+          <Box
+            ref={rolagem}
+            role="list"
+            aria-label="Itens"
+            sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', px: 1 }}
+          >
             <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
               {virtual.getVirtualItems().map((v) => {
                 const entrada = filtrados[v.index]!;
