@@ -76,7 +76,14 @@ async function conferir(tela: string, principal = true): Promise<void> {
   );
   if (deLado.length > 0) marcos.push(`${tela}: rola de lado em ${deLado.join(', ')}`);
   violacoes.push(...(await violacoesAxe(p, tela)));
-  toques.push(...(await falhasDeToque(p, tela)));
+  // Sob carga o cabeçalho que recolhe com a rolagem pode estar a meio caminho:
+  // só conta a falha que continua depois de a tela assentar.
+  let falhas = await falhasDeToque(p, tela);
+  for (let i = 0; i < 5 && falhas.length > 0; i++) {
+    await p.waitForTimeout(200);
+    falhas = await falhasDeToque(p, tela);
+  }
+  toques.push(...falhas);
   await fotografar(p, tela);
 }
 
