@@ -322,7 +322,7 @@ async function main(): Promise<void> {
       imprimirSincronismo('chromium', tempos, limiteNav, jsonNav as ResultadoJson, limiteReal);
       const m = mem as PicosMemoria;
       linha(
-        `[chromium] pico de memória na 1ª sincronização: processo da página (página + Worker) ${(m.rssProcessoBytes / MB).toFixed(0)} MB RSS (no início: ${(m.rssInicialBytes / MB).toFixed(0)} MB); heap JS da página ${(m.heapPaginaBytes / MB).toFixed(0)} MB (meta < 300 MB); heap JS do Worker ${m.heapWorkerBytes === null ? 'não informado' : `${(m.heapWorkerBytes / MB).toFixed(0)} MB`}; memória do WebAssembly no Worker ${m.memoriaWasmBytes === null ? 'não informada' : `${(m.memoriaWasmBytes / MB).toFixed(0)} MB`}`,
+        `[chromium] pico de memória na 1ª sincronização: processo da página (página + Worker) ${(m.rssProcessoBytes / MB).toFixed(0)} MB RSS (no início: ${(m.rssInicialBytes / MB).toFixed(0)} MB); heap JS da página ${(m.heapPaginaBytes / MB).toFixed(0)} MB (meta < 300 MB); heap JS do Worker ${m.heapWorkerBytes === null ? 'não informado' : `${(m.heapWorkerBytes / MB).toFixed(0)} MB`}; memória do WebAssembly no Worker não informada (sem acesso de fora ao módulo)`,
       );
       linha(
         `[chromium] passos mais longos (download + leitura): ${tempos.passos

@@ -35,8 +35,6 @@ export interface PicosMemoria {
   heapPaginaBytes: number;
   /** Pico do heap JS usado do Worker do SQLite (CDP Runtime.getHeapUsage no Worker). */
   heapWorkerBytes: number | null;
-  /** A memória do WebAssembly no Worker do SQLite no fim (ela só cresce: é o pico). */
-  memoriaWasmBytes: number | null;
 }
 
 /**
@@ -82,25 +80,16 @@ class SessaoWorker {
       sessionId: this.sessionId,
       message: JSON.stringify({ id, method, params }),
     });
-    const r = await resposta;
+    // Um Worker que não responde (fechado, ou preso num pedido longo) não segura a medição.
+    const r = await Promise.race([
+      resposta,
+      new Promise<{ result?: unknown; error?: unknown }>((r) =>
+        setTimeout(() => r({ error: `${method}: sem resposta` }), 5000),
+      ),
+    ]);
+    this.pendentes.delete(id);
     if (r.error) throw new Error(JSON.stringify(r.error));
     return r.result as T;
-  }
-
-  /** Os bytes de todas as memórias WebAssembly vivas no Worker. */
-  async memoriaWasm(): Promise<number> {
-    const prototipo = await this.pedir<{ result: { objectId: string } }>('Runtime.evaluate', {
-      expression: 'WebAssembly.Memory.prototype',
-    });
-    const { objects } = await this.pedir<{ objects: { objectId: string } }>('Runtime.queryObjects', {
-      prototypeObjectId: prototipo.result.objectId,
-    });
-    const soma = await this.pedir<{ result: { value: number } }>('Runtime.callFunctionOn', {
-      objectId: objects.objectId,
-      functionDeclaration: 'function () { return this.reduce((s, m) => s + m.buffer.byteLength, 0); }',
-      returnByValue: true,
-    });
-    return soma.result.value;
   }
 
   async fechar(): Promise<void> {
@@ -118,7 +107,6 @@ class AmostradorNavegador {
     rssInicialBytes: 0,
     heapPaginaBytes: 0,
     heapWorkerBytes: null,
-    memoriaWasmBytes: null,
   };
   private laco: Promise<void> | undefined;
 
@@ -166,7 +154,6 @@ class AmostradorNavegador {
     this.parar = true;
     await this.laco;
     await this.heaps();
-    this.picos.memoriaWasmBytes = (await this.worker?.memoriaWasm().catch(() => null)) ?? null;
     await this.worker?.fechar();
     return this.picos;
   }

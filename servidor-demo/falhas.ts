@@ -45,3 +45,19 @@ export class ControleFalhas {
     return p.falha;
   }
 }
+
+/**
+ * O primeiro cliente de "inserir" com o nome (e a razão) em null, o registro
+ * que o aparelho não consegue ler; `anotar` recebe o id dele.
+ */
+export function clienteSemNome(anotar: (id: number) => void = () => undefined): FalhaDemo {
+  return {
+    tipo: 'alterarJson',
+    alterar: (json) => {
+      const cliente = (json as { inserir: { id: number; pessoa: Record<string, unknown> }[] }).inserir[0]!;
+      anotar(cliente.id);
+      cliente.pessoa.nome = null;
+      cliente.pessoa.razao = null;
+    },
+  };
+}

@@ -128,8 +128,9 @@ const AREA_DE_TOQUE = {
 /** Um texto só para o leitor de tela (fora da vista, ainda lido). */
 export const SO_PARA_LEITOR = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // Em px: no sx do MUI, 1 sem unidade quer dizer 100%.
+  width: '1px',
+  height: '1px',
   margin: '-1px',
   padding: 0,
   overflow: 'hidden',
@@ -227,7 +228,11 @@ export function criarTema(opcoes: OpcoesTema = {}): Theme {
       },
       MuiIconButton: {
         styleOverrides: {
-          root: { variants: [{ props: { color: 'default' }, style: { color: Cores.primaria } }] },
+          root: {
+            variants: [{ props: { color: 'default' }, style: { color: Cores.primaria } }],
+            // Dois botões de ícone lado a lado: 8 de folga, para as áreas de toque não se cobrirem.
+            '& + .MuiIconButton-root': { marginLeft: 8 },
+          },
         },
       },
       MuiListItemIcon: { styleOverrides: { root: { color: Cores.primaria } } },

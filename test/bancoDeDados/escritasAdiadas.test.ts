@@ -212,6 +212,18 @@ describe('sequências adiadas em andamento', () => {
     expect(montadosNaResposta[0]).toBeGreaterThan(MAXIMO_ESCRITAS_ADIADAS + 100);
   });
 
+  it('um lote grande vai em partes, cada uma enviada enquanto a seguinte é montada, na ordem', async () => {
+    const n = Math.floor(MAXIMO_ESCRITAS_ADIADAS * 2.5);
+    const registros = Array.from({ length: n }, (_, i) => prazo(i + 1));
+    await u.db.sincronizar([inserir(0), async () => banco().prazos.insertAll(registros)], {
+      adiarEscritas: true,
+    });
+    expect((await u.db.prazos.select()).map((p) => p.id)).toEqual(Array.from({ length: n + 1 }, (_, i) => i));
+    // 1 + 2.000 linhas, 2.000, e as 1.000 do fim no fim do corpo.
+    expect(envios.map((e) => e.outrasEmAndamento)).toEqual([0, 0, 0]);
+    expect(envios.map((e) => e.itens)).toEqual([2, 1, 1]);
+  });
+
   it('uma sequência em andamento que falha: nada mais vai ao banco, tudo é desfeito e a falha nomeia o comando', async () => {
     await u.db.prazos.insert(prazo(100_000));
     const comandos = [

@@ -4,8 +4,10 @@
  * diálogo e uma página empilhada, e a edição, exportação e exclusão de um
  * servidor.
  */
+
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clienteSemNome } from '../../servidor-demo/falhas.js';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { MENSAGEM_FALHA_LOGIN } from '../../src/controller/Sessao.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
@@ -76,6 +78,65 @@ describe('sincronizações que falham', () => {
     await principal.esperar();
     await p.close();
   }, 180_000);
+});
+
+describe('dados que o aparelho não consegue ler', () => {
+  it('um cliente sem nome: a sincronização e o login dizem o passo, o cliente e o motivo; nada foi gravado', async () => {
+    const p = await paginaLimpa();
+    await cadastrarDemo(p, servidor);
+    let id = 0;
+    servidor.falhas.programar(
+      'clientes',
+      clienteSemNome((i) => {
+        id = i;
+      }),
+    );
+    await telaLogin(p).logar('ana', SENHA_ANA);
+    const motivo =
+      /Erro ao tentar baixar dados de Clientes: o registro de id \d+ não pôde ser lido: A chave "(nome|razao)" é obrigatória\./;
+    await telaSincronismo(p).esperarTexto(motivo);
+    await verMensagem(p, new RegExp(`^${MENSAGEM_FALHA_LOGIN}.*de id ${id} não pôde ser lido`, 's'));
+    const contagens = await p.evaluate(() => window.__teste!.app.contagens());
+    expect(Object.values(contagens).every((n) => n === 0 || n === undefined)).toBe(true);
+    await p.close();
+  }, 120_000);
+
+  it('uma empresa sem nome fica fora da lista, com o aviso; outra pode ser escolhida e confirmada', async () => {
+    const p = await paginaLimpa();
+    const [ilegivel, escolhida] = servidor.dados.empresas;
+    servidor.falhas.programar(
+      'empresas',
+      {
+        tipo: 'alterarJson',
+        alterar: (json) => {
+          (json as Record<string, unknown>[])[0]!.razao = null;
+        },
+      },
+      10,
+    );
+    try {
+      await listaServidores(p).titulo.waitFor();
+      await listaServidores(p).novo();
+      const form = formServidor(p);
+      await form.descritivo('Demo');
+      await form.servidor(servidor.host);
+      await form.porta(String(servidor.porta));
+      await verTexto(
+        p,
+        `Uma empresa da lista do servidor não pôde ser lida: o registro de id ${ilegivel!.id} não pôde ser lido: A chave "razao" é obrigatória.`,
+      );
+      await tocar(p.getByRole('combobox', { name: 'Empresa' }));
+      await p.getByRole('option', { name: escolhida!.razao }).waitFor();
+      const opcoes = await p.getByRole('option').allTextContents();
+      expect(opcoes).toEqual(servidor.dados.empresas.slice(1).map((e) => e.razao));
+      await tocar(p.getByRole('option', { name: escolhida!.razao }));
+      await form.confirmar();
+      await verTexto(p, /^O navegador não garantiu guardar os dados deste aplicativo\./);
+    } finally {
+      servidor.falhas.limpar();
+    }
+    await p.close();
+  }, 120_000);
 });
 
 describe('servidores e voltar', () => {

@@ -151,7 +151,7 @@ describe('editor de pedidos no navegador', () => {
     const pagamento = secao(p, 'Pagamento');
     await pagamento.getByText('R$ 12,47').waitFor();
     await foto(p, '07-pagamento');
-    await p.getByRole('button', { name: 'Parcela 1' }).click();
+    await p.getByRole('button', { name: /^Parcela 1,/ }).click();
     await digitarDinheiro(p.getByLabel('Valor da parcela'), '1000');
     await foto(p, '08-folha-parcela');
     await p.keyboard.press('Escape');

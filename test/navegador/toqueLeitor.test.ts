@@ -7,7 +7,7 @@
  * digitado sem perguntar.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidorDemo, type ServidorDemo } from '../../servidor-demo/servidor.js';
 import { SENHA_ANA } from '../sessao/apoio.js';
 import { abrirNavegador, type Navegador } from './navegador.js';
@@ -31,6 +31,11 @@ beforeAll(async () => {
   servidor = await iniciarServidorDemo({ host: '127.0.0.1' });
   nav = await abrirNavegador();
   p = await nav.novaPagina();
+});
+afterEach(async (contexto) => {
+  // Uma jornada que falhou deixa a tela como estava, para ver o que houve.
+  if (contexto.task.result?.state === 'fail')
+    await fotografar(p, `falha-${Date.now()}`).catch(() => undefined);
 });
 afterAll(async () => {
   await nav?.fechar();
@@ -56,8 +61,29 @@ async function conferir(tela: string, principal = true): Promise<void> {
     );
     if (mains !== 1 || h1 !== 1) marcos.push(`${tela}: ${mains} main, ${h1} h1`);
   }
+  // Nada faz a tela rolar de lado.
+  const deLado = await p.evaluate(() =>
+    [document.scrollingElement!, ...document.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => {
+        const x = getComputedStyle(el).overflowX;
+        const rola = el === document.scrollingElement || x === 'auto' || x === 'scroll';
+        return (rola && el.scrollWidth > el.clientWidth + 1) || el.scrollLeft > 0;
+      })
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} (${el.scrollLeft} de ${el.scrollWidth - el.clientWidth})`,
+      ),
+  );
+  if (deLado.length > 0) marcos.push(`${tela}: rola de lado em ${deLado.join(', ')}`);
   violacoes.push(...(await violacoesAxe(p, tela)));
-  toques.push(...(await falhasDeToque(p, tela)));
+  // Sob carga o cabeçalho que recolhe com a rolagem pode estar a meio caminho:
+  // só conta a falha que continua depois de a tela assentar.
+  let falhas = await falhasDeToque(p, tela);
+  for (let i = 0; i < 5 && falhas.length > 0; i++) {
+    await p.waitForTimeout(200);
+    falhas = await falhasDeToque(p, tela);
+  }
+  toques.push(...falhas);
   await fotografar(p, tela);
 }
 
@@ -225,6 +251,92 @@ describe.sequential('telas com o dedo e com o leitor de tela', () => {
     await conferir('pergunta-sair', false);
     await tocar(pergunta.getByRole('button', { name: 'Não' }));
   }, 180_000);
+
+  it('editor novo, seletor, seleção múltipla, folha do item, leitura e folha da parcela; o voltar pergunta no editor', async () => {
+    await entrada('Pedido');
+    await p.getByRole('heading', { name: 'Pedidos', exact: true }).waitFor();
+    await tocar(p.getByRole('button', { name: 'Novo Pedido' }));
+    await p.getByText('Selecionar Cliente').waitFor();
+    await p.waitForTimeout(300);
+    await conferir('editor-novo');
+    // Nada mudou: o voltar fecha na hora.
+    await voltarAparelho();
+    await p.getByRole('heading', { name: 'Pedidos', exact: true }).waitFor();
+    expect(await p.getByText('Selecionar Cliente').count()).toBe(0);
+
+    await tocar(p.getByRole('button', { name: 'Novo Pedido' }));
+    await tocar(p.getByRole('button', { name: 'Selecionar cliente' }));
+    await p.getByRole('heading', { name: 'Clientes' }).waitFor();
+    await tocar(
+      p.getByRole('list', { name: 'Clientes' }).getByRole('listitem').first().getByRole('button').first(),
+    );
+    await tocar(p.getByRole('button', { name: 'Selecionar' }));
+    await p.getByRole('button', { name: 'Trocar cliente' }).waitFor();
+
+    await tocar(p.getByRole('button', { name: 'Adicionar item' }));
+    await p.getByText('Produtos em Estoque').waitFor();
+    await conferir('seletor');
+    await tocar(p.getByText('Produtos em Estoque'));
+    const linhas = p.getByRole('list', { name: 'Itens' }).getByRole('button');
+    await p
+      .getByText(/^Código: /)
+      .first()
+      .waitFor();
+    await conferir('seletor-produtos');
+    // Toque longo: a seleção de vários.
+    const linha = linhas.first();
+    const nome = ((await linha.innerText()).split('\n')[0] ?? '').trim();
+    await linha.dispatchEvent('pointerdown');
+    await p.waitForTimeout(900);
+    await linha.dispatchEvent('pointerup');
+    const marcada = p.getByRole('checkbox', {
+      name: new RegExp(nome.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+    });
+    await marcada.waitFor();
+    expect(await marcada.getAttribute('aria-checked')).toBe('true');
+    await conferir('seletor-selecao');
+    await tocar(p.getByRole('button', { name: `Editar ${nome}` }));
+    await p.getByRole('dialog', { name: new RegExp(nome.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).waitFor();
+    await conferir('folha-item', false);
+    await voltarAparelho();
+    await tocar(p.getByRole('button', { name: 'Adicionar selecionados' }));
+    await p.getByText('Itens Lançados: 1').waitFor();
+    await conferir('editor-com-linha');
+
+    // Com uma linha: o voltar pergunta; "Não" fica com tudo.
+    await voltarAparelho();
+    const pergunta = p.getByRole('alertdialog', { name: 'Descartar as alterações?' });
+    await pergunta.waitFor();
+    await tocar(pergunta.getByRole('button', { name: 'Não' }));
+    await p.getByText('Itens Lançados: 1').waitFor();
+
+    await tocar(p.getByRole('combobox', { name: 'Condição de Pagamento' }));
+    await tocar(p.getByRole('option').nth(1));
+    await tocar(p.getByRole('button', { name: /^Parcela 1,/ }));
+    await p.getByRole('dialog', { name: 'Parcela' }).waitFor();
+    await conferir('folha-parcela-edicao', false);
+    await tocar(p.getByRole('button', { name: /^Vencimento / }));
+    await p.getByRole('dialog').last().waitFor();
+    await p.waitForTimeout(300);
+    // O seletor de datas em português.
+    expect(await p.getByRole('dialog').last().innerText()).not.toMatch(
+      /\b(Mon|Tue|Wed|Thu|Fri|Sat|Sun|January|February|March|April|May|June|July|August|September|October|November|December|Cancel)\b/,
+    );
+    await fotografar(p, 'seletor-data');
+    await p.keyboard.press('Escape');
+    await p.waitForTimeout(200);
+    await voltarAparelho();
+    await tocar(p.getByRole('button', { name: 'Salvar' }));
+    await p.getByRole('button', { name: 'Editar' }).waitFor();
+    await conferir('editor-leitura');
+    await tocar(p.getByRole('button', { name: /^Parcela 1,/ }));
+    await p.getByRole('dialog', { name: 'Parcela' }).waitFor();
+    await conferir('folha-parcela-leitura', false);
+    await voltarAparelho();
+    // Em leitura, nada a perder: o voltar fecha.
+    await voltarAparelho();
+    await p.getByRole('heading', { name: 'Pedidos', exact: true }).waitFor();
+  }, 240_000);
 
   it('nenhuma violação crítica ou séria nem controle pequeno demais', () => {
     expect({ marcos, violacoes, toques }).toEqual({ marcos: [], violacoes: [], toques: [] });

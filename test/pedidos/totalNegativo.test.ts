@@ -12,8 +12,8 @@ import { Entrega } from '../../src/model/Entrega.js';
 import { recusaTotalNegativo } from '../../src/model/totalDocumento.js';
 import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
-import { entrarComo } from '../pagamento/apoio.js';
 import { preparar } from '../apoio/portao.js';
+import { entrarComo } from '../pagamento/apoio.js';
 import { type AmbienteSessao, novoAmbiente } from '../sessao/apoio.js';
 import { gravarCatalogo, gravarCliente, linhaProduto, novoPedido, VAREJO } from './apoio.js';
 

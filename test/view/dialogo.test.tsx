@@ -191,7 +191,8 @@ describe('Modal.show, CadastroDialog e páginas', () => {
       window.history.back();
       await voltaDoHistorico();
     });
-    expect(screen.queryByText('Enviando')).toBeNull();
+    // Sob carga o popstate do jsdom pode chegar depois da espera curta.
+    await waitFor(() => expect(screen.queryByText('Enviando')).toBeNull());
     expect((screen.getByRole('textbox', { name: 'Na página do estado' }) as HTMLInputElement).value).toBe(
       'guardado',
     );

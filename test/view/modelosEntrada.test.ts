@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clienteSemNome } from '../../servidor-demo/falhas.js';
 import { AppDatabase, closeConnection, locator } from '../../src/bancoDeDados/database_manager.js';
 import { pelaPorta } from '../../src/bancoDeDados/portao.js';
 import { Preferencias } from '../../src/controller/Preferencias.js';
@@ -119,15 +120,12 @@ describe('login', () => {
     amb.usarCargasReais();
     definirFabricaSincronismo(undefined);
     let id: unknown;
-    amb.servidor.falhas.programar('clientes', {
-      tipo: 'alterarJson',
-      alterar: (json) => {
-        const cliente = (json as { inserir: { id: number; pessoa: Record<string, unknown> }[] }).inserir[0]!;
-        id = cliente.id;
-        cliente.pessoa.nome = null;
-        cliente.pessoa.razao = null;
-      },
-    });
+    amb.servidor.falhas.programar(
+      'clientes',
+      clienteSemNome((i) => {
+        id = i;
+      }),
+    );
     const { modelo, avisos, usuario } = novoLogin();
     expect(await modelo.entrar('ana', SENHA_ANA)).toBe(false);
     expect(usuario.logado).toBe(false);

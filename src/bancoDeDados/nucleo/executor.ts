@@ -73,6 +73,8 @@ interface Transacao {
  */
 class EscritasAdiadas {
   itens: ItemSequencia[] = [];
+  /** As linhas escritas pelos itens juntados (um lote conta uma por lista). */
+  linhas = 0;
   /** A sequência enviada e ainda sem resposta; cumpre-se sempre (uma falha fica em `falha`). */
   emAndamento: Promise<void> | undefined;
   /**
@@ -87,8 +89,15 @@ class EscritasAdiadas {
   }
 }
 
-/** Escritas adiadas que disparam o envio antes do fim do corpo. */
+/**
+ * Linhas escritas adiadas que disparam o envio antes do fim do corpo; um lote
+ * maior vai em partes deste tamanho, cada uma gravada enquanto a seguinte é
+ * montada.
+ */
 export const MAXIMO_ESCRITAS_ADIADAS = 2000;
+
+/** Quantas linhas um item escreve. */
+const linhasDo = (item: ItemSequencia) => ('listas' in item ? item.listas.length : 1);
 
 const SEM_RESULTADO: ResultadoExecucao = Object.freeze({ alteracoes: 0, ultimoId: 0 });
 
@@ -275,16 +284,29 @@ export class ExecutorPreguicoso {
 
   private guardarSemEsperar(t: Transacao, item: ItemSequencia): boolean {
     const adiadas = t.adiadas!;
-    if (!t.fila.ociosa || adiadas.falha || adiadas.itens.length + 1 >= MAXIMO_ESCRITAS_ADIADAS) return false;
+    const linhas = adiadas.linhas + linhasDo(item);
+    if (!t.fila.ociosa || adiadas.falha || linhas >= MAXIMO_ESCRITAS_ADIADAS) return false;
     adiadas.itens.push(item);
+    adiadas.linhas = linhas;
     return true;
   }
 
   private async guardarEscrita(t: Transacao, item: ItemSequencia): Promise<void> {
     const adiadas = t.adiadas!;
     adiadas.verificar();
+    if ('listas' in item && item.listas.length > MAXIMO_ESCRITAS_ADIADAS) {
+      // Em partes: o banco grava uma enquanto a seguinte é preparada para o envio.
+      for (let i = 0; i < item.listas.length; i += MAXIMO_ESCRITAS_ADIADAS) {
+        await this.guardarEscrita(t, {
+          sql: item.sql,
+          listas: item.listas.slice(i, i + MAXIMO_ESCRITAS_ADIADAS),
+        });
+      }
+      return;
+    }
     adiadas.itens.push(item);
-    if (adiadas.itens.length >= MAXIMO_ESCRITAS_ADIADAS) await this.despacharAdiadas(t);
+    adiadas.linhas += linhasDo(item);
+    if (adiadas.linhas >= MAXIMO_ESCRITAS_ADIADAS) await this.despacharAdiadas(t);
   }
 
   /**
@@ -298,6 +320,7 @@ export class ExecutorPreguicoso {
     adiadas.verificar();
     const itens = adiadas.itens;
     adiadas.itens = [];
+    adiadas.linhas = 0;
     adiadas.emAndamento = t.conexao.executarSequencia(itens).then(
       () => undefined,
       (erro: unknown) => {
@@ -315,6 +338,7 @@ export class ExecutorPreguicoso {
     if (adiadas.itens.length === 0) return;
     const itens = adiadas.itens;
     adiadas.itens = [];
+    adiadas.linhas = 0;
     try {
       await t.conexao.executarSequencia(itens);
     } catch (erro) {

@@ -417,6 +417,8 @@ export function definirTabela<const C extends readonly DefColuna[]>(def: {
   const nomeClasse = def.nomeSql.split('_').map(maiusculaInicial).join('');
   let definicao!: DefinicaoTabela<R>;
 
+  const anulaveis = def.colunas.map((c) => c.anulavel);
+
   class Registro extends RegistroBase {
     constructor(dados: DadosDe<C>) {
       super();
@@ -425,10 +427,10 @@ export function definirTabela<const C extends readonly DefColuna[]>(def: {
       // Um campo NOT NULL não informado fica ausente (e a verificação de
       // inserção o acusa, ou o aceita na chave inteira única); um campo NULL
       // não informado vale null.
-      def.colunas.forEach((c, i) => {
+      for (let i = 0; i < campos.length; i++) {
         const campo = campos[i]!;
-        alvo[campo] = c.anulavel ? (fonte[campo] ?? null) : fonte[campo];
-      });
+        alvo[campo] = anulaveis[i] ? (fonte[campo] ?? null) : fonte[campo];
+      }
       Object.freeze(this);
     }
     get definicaoTabela(): DefinicaoTabela {

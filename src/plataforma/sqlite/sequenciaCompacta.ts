@@ -63,6 +63,24 @@ export function ehVetoresSequencia(v: unknown): v is VetoresSequencia {
 
 const codificador = new TextEncoder();
 
+/** Até este tamanho, um texto só de ASCII é copiado à mão (mais rápido que chamar `encodeInto`). */
+const CURTO = 48;
+
+/** Escreve o texto em UTF-8 a partir de `inicio` (com espaço para 3 bytes por unidade); devolve os bytes. */
+function escreverTexto(v: string, destino: Uint8Array, inicio: number): number {
+  const n = v.length;
+  if (n <= CURTO) {
+    let i = 0;
+    for (; i < n; i++) {
+      const c = v.charCodeAt(i);
+      if (c >= 0x80) break;
+      destino[inicio + i] = c;
+    }
+    if (i === n) return n;
+  }
+  return codificador.encodeInto(v, destino.subarray(inicio)).written;
+}
+
 function crescer<T extends Uint8Array | Int32Array | Float64Array>(vetor: T, minimo: number): T {
   let n = vetor.length * 2;
   while (n < minimo) n *= 2;
@@ -106,10 +124,10 @@ export function compactar(itens: readonly ItemSequencia[], reuso?: VetoresSequen
         // Cada unidade UTF-16 ocupa no máximo 3 bytes em UTF-8.
         const maximo = v.length * 3;
         if (bytesTextos + maximo > textos.length) textos = crescer(textos, bytesTextos + maximo);
-        const { written } = codificador.encodeInto(v, textos.subarray(bytesTextos));
-        bytesTextos += written;
+        const escritos = escreverTexto(v, textos, bytesTextos);
+        bytesTextos += escritos;
         tipos[nValores] = TIPO_TEXTO;
-        numeros[nValores] = written;
+        numeros[nValores] = escritos;
       } else if (v === null || v === undefined) {
         tipos[nValores] = TIPO_NULO;
       } else {

@@ -11,21 +11,15 @@
  * outra política), que assim nunca entram numa transação alheia aberta.
  */
 import { pelaPorta } from '../../bancoDeDados/portao.js';
-import { EntregaController } from '../../controller/EntregaController.js';
-import {
-  MENSAGEM_VALOR_PARCELAS_NEGATIVO,
-  PagamentoController,
-} from '../../controller/PagamentoController.js';
 import { PedidoController } from '../../controller/PedidoController.js';
 import { RequisicaoEstoqueController } from '../../controller/RequisicaoEstoqueController.js';
 import { Sessao } from '../../controller/Sessao.js';
 import type { Cliente } from '../../model/Cliente.js';
 import type { CondicaoPagamento } from '../../model/CondicaoPagamento.js';
-import { Ex } from '../../model/Ex.js';
 import { ehDaFamilia, OstrelException } from '../../model/excecoes.js';
 import type { FormaPagamento } from '../../model/FormaPagamento.js';
 import { ItemProduto } from '../../model/ItemProduto.js';
-import { Parcela } from '../../model/Parcela.js';
+import type { Parcela } from '../../model/Parcela.js';
 import { Pedido, type PedidoBase } from '../../model/PedidoBase.js';
 import type { Permissoes } from '../../model/Permissoes.js';
 import { PoliticaPreco } from '../../model/PoliticaPreco.js';
@@ -35,66 +29,27 @@ import { StatusMigracaoPedido } from '../../model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../model/StatusPedido.js';
 import { partesDoDocumento, recusaTotalNegativo } from '../../model/totalDocumento.js';
 import { type Avisos, avisosConsole } from './Avisos.js';
+import {
+  type AberturaItem,
+  MENSAGEM_ERRO_ESTOQUE,
+  MENSAGEM_ERRO_MIGRACAO,
+  MENSAGEM_ERRO_POLITICA_PADRAO,
+  MENSAGEM_ERRO_SALVAR,
+  MENSAGEM_ERRO_SELECIONAR_CLIENTE,
+  MENSAGEM_SEM_POLITICA,
+  MENSAGEM_SEM_POLITICA_PADRAO,
+  OpcoesEditor,
+  redividirParcela,
+  refazerParcelas,
+  retratoPedido,
+  trocarCondicao,
+  validarParaGravar,
+  validarTrocaDeTipo,
+} from './editorPedidoApoio.js';
 import { Notificador } from './Notificador.js';
 import type { PedidoModelo } from './PedidoModelo.js';
 import { TipoPedido, VALIDADE_MAXIMA, VALIDADE_MINIMA } from './PedidoModelo.js';
 import { type ItemPedido, PedidoModeloController } from './PedidoModeloController.js';
-
-export const MENSAGEM_CAMPOS_OBRIGATORIOS = 'Faltando campos obrigatórios!';
-export const MENSAGEM_ERRO_SALVAR = 'Erro interno! Contate o suporte da Ostrel!';
-export const MENSAGEM_TROCAR_TIPO = 'Para trocar o tipo, primeiro remova os itens!';
-export const MENSAGEM_TROCAR_TIPO_PEDIDO_ESTOQUE =
-  'Um pedido gravado que usa a requisição de estoque não pode virar orçamento!';
-export const MENSAGEM_SEM_POLITICA = 'Nenhuma politica de precos selecionada';
-export const MENSAGEM_SEM_POLITICA_PADRAO =
-  'A empresa não tem uma política de preços padrão! Escolha a política do documento.';
-export const MENSAGEM_ERRO_POLITICA_PADRAO =
-  'Não foi possível carregar a política de preços padrão! Escolha a política do documento.';
-export const MENSAGEM_ERRO_ESTOQUE = 'Não foi possível recarregar a requisição de estoque!';
-export const MENSAGEM_PARCELAS_NAO_SOMAM = 'A soma das parcelas é diferente do total do documento!';
-export const MENSAGEM_ERRO_MIGRACAO = 'Ocorreu um erro durante a migração! Tente novamente!';
-export const MENSAGEM_ERRO_SELECIONAR_CLIENTE =
-  'Erro ao tentar selecionar o cliente! Se persistir, contate o suporte Ostrel!';
-
-/** Os centavos de um valor, para comparar somas de dinheiro. */
-function centavos(valor: number): number {
-  return Math.round(Ex.toPrecision(valor) * 100);
-}
-
-/** O que o editor pede à folha do item ao abrir uma linha. */
-export interface AberturaItem {
-  /** O quanto a linha pode ter no máximo; nada sem limite. */
-  estoqueRestante: number | null;
-  /** Pedir o estoque ao servidor. */
-  buscarEstoque: boolean;
-  /** Chamar quando a folha fechar. */
-  fechar(): void;
-}
-
-/**
- * O que a tela do editor deixa mudar, num texto (para saber se algo mudou):
- * tipo, cliente, validade, política, linhas (produto ou serviço, quantidade
- * e valor), entrega, observação, outras despesas, desconto e pagamento.
- */
-function retratoPedido(m: PedidoModelo, comPolitica = true): string {
-  const linha = (i: ItemPedido) => [i.id, i.qtde.qtde, i.qtde.unidade, i.valorUnitario];
-  const e = m.entrega;
-  const p = m.pagamento;
-  return JSON.stringify([
-    m.tipo,
-    m.cliente?.idMobile ?? null,
-    m.validade,
-    comPolitica ? (m.politica?.id ?? null) : null,
-    m.itens.map(linha),
-    m.servicos.map(linha),
-    [e.prazoEntrega?.id ?? null, e.localEntrega, e.frete],
-    m.obs ?? '',
-    m.outrasDespesas,
-    m.desconto,
-    p.condicao?.id ?? null,
-    p.parcelas.map((x) => [x.vencimento.getTime(), x.formaPagto?.id ?? null, x.valor]),
-  ]);
-}
 
 export class EditorPedidoModelo extends Notificador {
   carregando = false;
@@ -114,7 +69,7 @@ export class EditorPedidoModelo extends Notificador {
   /** As quantidades usadas da requisição quando o modelo foi montado (para a recarga tardia). */
   private usadasNaMontagem = new Map<number, number>();
   private carga: Promise<void> | undefined;
-  private readonly listas = new Map<string, Promise<readonly unknown[]>>();
+  private readonly opcoes = new OpcoesEditor();
 
   /**
    * `avisos`: por onde vão as falhas da carga da abertura, que ninguém
@@ -274,40 +229,23 @@ export class EditorPedidoModelo extends Notificador {
     return id === null || id === undefined ? [] : [id];
   }
 
-  // ---- listas de opções ----
-
-  /**
-   * Uma lista de opções lida uma vez por editor, pelo portão. Uma leitura
-   * que falhou é esquecida: a próxima abertura da seção tenta de novo.
-   */
-  private lista<T>(chave: string, ler: () => Promise<T[]>): Promise<readonly T[]> {
-    let lista = this.listas.get(chave) as Promise<readonly T[]> | undefined;
-    if (!lista) {
-      lista = pelaPorta(ler, `opções do editor: ${chave}`);
-      lista.catch(() => this.listas.delete(chave));
-      this.listas.set(chave, lista);
-    }
-    return lista;
-  }
+  // ---- listas de opções (lidas uma vez por editor, pelo portão) ----
 
   /** As políticas de preço que o vendedor pode escolher. */
   get politicas(): Promise<readonly PoliticaPreco[]> {
-    const ids = this.idsPoliticasPermitidas;
-    return this.lista(`políticas ${ids.join(',')}`, () =>
-      PedidoController.instance.listarTodasPoliticasEm(ids),
-    );
+    return this.opcoes.politicas(this.idsPoliticasPermitidas);
   }
 
   get prazos(): Promise<readonly Prazo[]> {
-    return this.lista('prazos', () => EntregaController.instance.listarTodosPrazos());
+    return this.opcoes.prazos();
   }
 
   get condicoes(): Promise<readonly CondicaoPagamento[]> {
-    return this.lista('condições', () => PagamentoController.instance.listarTodasCondicoes());
+    return this.opcoes.condicoes();
   }
 
   get formasPagamento(): Promise<readonly FormaPagamento[]> {
-    return this.lista('formas', () => PagamentoController.instance.listarTodasFormasPagamento());
+    return this.opcoes.formasPagamento();
   }
 
   /** As seções "Itens" e "Pagamento" começam abertas com menos de 7 linhas. */
@@ -333,20 +271,7 @@ export class EditorPedidoModelo extends Notificador {
     // Um toque atrasado no "Salvar" que já saiu da tela não grava de novo.
     if (this.salvando || !this.editando) return undefined;
     const modelo = this.modelo;
-    if (!modelo.isValid()) throw new OstrelException(MENSAGEM_CAMPOS_OBRIGATORIOS);
-    const negativo = recusaTotalNegativo({
-      totalItens: modelo.totalItens,
-      frete: modelo.entrega.frete,
-      desconto: modelo.desconto,
-      outrasDespesas: modelo.outrasDespesas,
-    });
-    if (negativo) throw negativo;
-    const parcelas = modelo.pagamento.parcelas;
-    if (parcelas.length > 0) {
-      const soma = parcelas.reduce((s, p) => s + p.valor, 0);
-      if (centavos(soma) !== centavos(modelo.valorTotal))
-        throw new OstrelException(MENSAGEM_PARCELAS_NAO_SOMAM);
-    }
+    validarParaGravar(modelo);
     this.salvando = true;
     this.notify();
     const anteriores = { idMobile: modelo.idMobile, status: modelo.status, vendedor: modelo.vendedor };
@@ -468,26 +393,11 @@ export class EditorPedidoModelo extends Notificador {
 
   // ---- seção "Dados" ----
 
-  /**
-   * Troca o tipo. Com a cópia da requisição e linhas, a troca mudaria o que
-   * está reservado sem o devolver: recusada com a mensagem. Um pedido
-   * gravado que usa a requisição também não vira orçamento (as suas reservas
-   * gravadas ficariam presas).
-   */
+  /** Troca o tipo, quando as reservas de estoque deixam (`validarTrocaDeTipo`). */
   setTipo(tipo: TipoPedido): void {
     const m = this.modelo;
     if (tipo === m.tipo) return;
-    if (m.requisicaoEstoque) {
-      if (tipo === TipoPedido.pedido && m.contagemItensServicos > 0) {
-        throw new OstrelException(MENSAGEM_TROCAR_TIPO);
-      }
-      if (tipo === TipoPedido.orcamento) {
-        if (m.itens.length > 0) throw new OstrelException(MENSAGEM_TROCAR_TIPO);
-        if (this.pedido instanceof Pedido && this.pedido.requisicaoEstoque) {
-          throw new OstrelException(MENSAGEM_TROCAR_TIPO_PEDIDO_ESTOQUE);
-        }
-      }
-    }
+    validarTrocaDeTipo(m, this.pedido, tipo);
     m.tipo = tipo;
     if (tipo === TipoPedido.orcamento && m.validade < VALIDADE_MINIMA) m.validade = VALIDADE_MINIMA;
     this.notify();
@@ -639,15 +549,8 @@ export class EditorPedidoModelo extends Notificador {
 
   setCondicaoPagamento(condicao: CondicaoPagamento | null | undefined): void {
     if (!condicao) return;
-    const pagamento = this.modelo.pagamento;
-    const anterior = { condicao: pagamento.condicao, parcelas: pagamento.parcelas };
-    pagamento.condicao = condicao;
     try {
-      this.modelo.gerarParcelas();
-    } catch (erro) {
-      pagamento.condicao = anterior.condicao;
-      pagamento.parcelas = anterior.parcelas;
-      throw erro;
+      trocarCondicao(this.modelo, condicao);
     } finally {
       this.notify();
     }
@@ -659,15 +562,7 @@ export class EditorPedidoModelo extends Notificador {
    * estavam e segue.
    */
   atualizarParcelas(): void {
-    const pagamento = this.modelo.pagamento;
-    if (!pagamento.condicao || !Parcela.validas(pagamento.parcelas)) return;
-    const anteriores = pagamento.parcelas;
-    try {
-      this.modelo.gerarParcelas();
-    } catch (erro) {
-      pagamento.parcelas = anteriores;
-      throw erro;
-    }
+    refazerParcelas(this.modelo);
   }
 
   /**
@@ -682,27 +577,7 @@ export class EditorPedidoModelo extends Notificador {
     return {
       fechar: () => {
         try {
-          if (!this.editando || parcela.valor === valorAntes) return;
-          const pagamento = this.modelo.pagamento;
-          const total = this.modelo.valorTotal;
-          const k = pagamento.parcelas.indexOf(parcela);
-          if (k < 0) return;
-          let ate = 0;
-          for (let i = 0; i <= k; i++) ate += pagamento.parcelas[i]!.valor;
-          const ultima = k === pagamento.parcelas.length - 1;
-          const negativa =
-            parcela.valor < 0 ||
-            (ultima ? centavos(parcela.valor + total - ate) < 0 : centavos(total - ate) < 0);
-          if (negativa) {
-            parcela.valor = valorAntes;
-            throw new OstrelException(MENSAGEM_VALOR_PARCELAS_NEGATIVO);
-          }
-          try {
-            pagamento.adequarAlteracaoParcela(parcela, total);
-          } catch (erro) {
-            parcela.valor = valorAntes;
-            throw erro;
-          }
+          if (this.editando) redividirParcela(this.modelo, parcela, valorAntes);
         } finally {
           this.notify();
         }

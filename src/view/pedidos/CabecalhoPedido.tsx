@@ -61,6 +61,8 @@ export function CabecalhoPedido({
           height: 40,
           display: 'flex',
           alignItems: 'center',
+          // As áreas de toque dos botões passam um pouco da barra: por cima do resto do cabeçalho.
+          zIndex: 1,
         }}
       >
         {editor.editando ? (
@@ -131,6 +133,8 @@ export function CabecalhoPedido({
             px: 1,
             width: '90%',
             cursor: 'pointer',
+            // A área de toque do botão de escolher o cliente passa do cartão.
+            overflow: 'visible',
           }}
           onClick={() => (cliente ? telasCliente().ver(cliente) : void selecionarCliente.executar())}
           aria-label="Cliente"

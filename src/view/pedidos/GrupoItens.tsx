@@ -75,7 +75,17 @@ export function GrupoItens({ editor }: { editor: EditorPedidoModelo }) {
           itens={linhas.map((item) => {
             const chave = editor.chaveDeItem(item);
             const cartao = (
-              <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'background.paper' }}>
+              // Folga à direita e altura: a área de toque do botão de excluir fica dentro
+              // do cartão, longe do canto arredondado.
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  bgcolor: 'background.paper',
+                  pr: '12px',
+                  minHeight: 56,
+                }}
+              >
                 <Button
                   onClick={() => void verItem(item)}
                   sx={{
@@ -88,7 +98,7 @@ export function GrupoItens({ editor }: { editor: EditorPedidoModelo }) {
                     textAlign: 'left',
                     px: 2,
                   }}
-                  aria-label={`Linha ${item.descritivo}`}
+                  aria-label={`Linha ${item.descritivo}, ${textoQuantidade(item.qtde.qtde)} x, ${dinheiro(m.politica ? item.valorTotal : 0)}`}
                 >
                   <Typography variant="headlineMedium" component="div" sx={{ overflowWrap: 'anywhere' }}>
                     {item.descritivo}

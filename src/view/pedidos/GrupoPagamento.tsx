@@ -33,6 +33,7 @@ export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
           expandido={editor.secoesExpandidas}
           cabecalho={
             editor.editando && m.contagemItensServicos > 0 ? (
+              // O toque na lista de condições abre a lista, não fecha a seção.
               <Box sx={{ width: '100%' }} onClick={(e) => e.stopPropagation()}>
                 <ComboBox<CondicaoPagamento>
                   titulo="Condição de Pagamento"
@@ -52,7 +53,7 @@ export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
             <Button
               key={p.ordem}
               onClick={() => void verParcela(p)}
-              aria-label={`Parcela ${p.ordem}`}
+              aria-label={`Parcela ${p.ordem}, ${p.formaPagto?.descritivo ?? 'Nenhuma Selecionada'}, ${Ex2.toDateString(p.vencimento)}, ${dinheiro(p.valor)}`}
               sx={{
                 width: '100%',
                 borderRadius: '15px',

@@ -14,7 +14,7 @@ import type { ItemPedido } from '../modelo/PedidoModeloController.js';
 import { textoReais } from '../modelo/textoReais.js';
 import { useCamada } from '../navigation/ProvedorNavegacao.js';
 import { CampoDinheiro } from '../widgets/CampoDinheiro.js';
-import { Dialogo } from '../widgets/Dialogo.js';
+import { Dialogo, useIdTituloJanela } from '../widgets/Dialogo.js';
 import { SIMBOLO_REAL } from '../widgets/dinheiro.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { QuantidadeDouble } from './campos.js';
@@ -55,7 +55,12 @@ export function ItemView({ item, editando, estoqueRestante, buscarEstoque, onCon
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }} role="group" aria-label="Item">
       <Box sx={{ pb: 1 }}>
-        <Typography variant="headlineMedium" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="headlineMedium"
+          component="h2"
+          id={useIdTituloJanela()}
+          sx={{ overflowWrap: 'anywhere' }}
+        >
           {modelo.nomeProduto}
         </Typography>
         <Typography variant="titleMedium" aria-label="Total do item">

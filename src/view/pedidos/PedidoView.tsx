@@ -20,6 +20,7 @@ import { TipoPedido } from '../modelo/PedidoModelo.js';
 import { navegacao } from '../navigation/navegacao.js';
 import { useAlteracoesNaoSalvas, useCamada } from '../navigation/ProvedorNavegacao.js';
 import { avisosDialogo } from '../ProvedorModelos.js';
+import { SO_PARA_LEITOR } from '../tema.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { useAcoesEditor } from './acoesEditor.js';
 import { CabecalhoPedido } from './CabecalhoPedido.js';
@@ -76,11 +77,27 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
   return (
     <Box
       ref={rolagem}
-      onScroll={(e) => setRecolhido(Math.min(40, Math.max(0, e.currentTarget.scrollTop)))}
-      sx={{ position: 'fixed', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}
+      onScroll={(e) => {
+        // O editor só rola na vertical (uma rolagem de lado, como a do foco
+        // devolvido ao fechar uma folha, volta ao começo).
+        if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
+        setRecolhido(Math.min(40, Math.max(0, e.currentTarget.scrollTop)));
+      }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        bgcolor: 'background.default',
+      }}
     >
       <CabecalhoPedido editor={editor} recolhido={recolhido} acoes={acoes} />
-      <Box sx={{ p: 1 }}>
+      {/* 4 px a mais em cima: as áreas de toque do cliente e do tipo não se cobrem. */}
+      <Box component="main" sx={{ p: 1, pt: '12px' }}>
+        {/* A barra não tem título: o do documento, só para o leitor de tela. */}
+        <Typography component="h1" sx={SO_PARA_LEITOR}>
+          {modelo.tipo === TipoPedido.pedido ? 'Pedido' : 'Orçamento'}
+        </Typography>
         {editor.carregando || editor.migrando ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
             <CircularProgress aria-label={editor.migrando ? 'Enviando' : 'Carregando'} />

@@ -23,7 +23,8 @@ export function Secao({
 }) {
   return (
     <Box component="section" aria-label={titulo} sx={{ mb: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
+      {/* 4 px de folga: a área de toque do botão da direita não cobre o cartão. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36, mb: '4px' }}>
         <Typography variant="displaySmall" component="h2">
           {titulo}
         </Typography>

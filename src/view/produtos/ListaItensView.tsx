@@ -8,12 +8,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckIcon from '@mui/icons-material/Check';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -155,62 +156,65 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
   });
   const selecionando = modelo.selecionando;
   const pesquisa = modelo.pesquisa;
-  const topo = useMemo(
+  const barra = useMemo(
     () => (
-      <>
-        <AppBar position="static">
-          <Toolbar>
-            {selecionando ? (
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Cancelar seleção"
-                onClick={() => modelo.cancelarMultiSelecao()}
-              >
-                <ClearIcon />
-              </IconButton>
-            ) : (
-              <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={voltar}>
-                <ArrowBackIcon />
-              </IconButton>
-            )}
-            <Typography variant="displayLarge" component="h1" noWrap sx={{ flex: 1 }}>
-              {titulo ?? ''}
-            </Typography>
-            <IconButton color="inherit" aria-label="Ler código de barras" onClick={lerCodigo}>
-              <CameraAltIcon />
+      <AppBar position="static">
+        <Toolbar>
+          {selecionando ? (
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Cancelar seleção"
+              onClick={() => modelo.cancelarMultiSelecao()}
+            >
+              <ClearIcon />
             </IconButton>
-            {selecionando && (
-              <IconButton color="inherit" aria-label="Adicionar selecionados" onClick={aoFinalizar}>
-                <CheckIcon />
-              </IconButton>
-            )}
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ p: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="Pesquisar"
-            value={pesquisa}
-            onChange={(e) => modelo.setPesquisa(e.target.value)}
-            onKeyDown={aoTeclar}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Pesquisar', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{ bgcolor: 'white' }}
-          />
-        </Box>
-      </>
+          ) : (
+            <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={voltar}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography variant="displayLarge" component="h1" noWrap sx={{ flex: 1 }}>
+            {titulo ?? ''}
+          </Typography>
+          <IconButton color="inherit" aria-label="Ler código de barras" onClick={lerCodigo}>
+            <CameraAltIcon />
+          </IconButton>
+          {selecionando && (
+            <IconButton color="inherit" aria-label="Adicionar selecionados" onClick={aoFinalizar}>
+              <CheckIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
     ),
-    [modelo, titulo, selecionando, pesquisa, voltar, lerCodigo, aoFinalizar, aoTeclar],
+    [modelo, titulo, selecionando, voltar, lerCodigo, aoFinalizar],
+  );
+  const campoPesquisa = useMemo(
+    () => (
+      <Box sx={{ p: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Pesquisar"
+          value={pesquisa}
+          onChange={(e) => modelo.setPesquisa(e.target.value)}
+          onKeyDown={aoTeclar}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Pesquisar', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{ bgcolor: 'white' }}
+        />
+      </Box>
+    ),
+    [modelo, pesquisa, aoTeclar],
   );
 
   return (
@@ -223,59 +227,67 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
         bgcolor: 'background.default',
       }}
     >
-      {topo}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box ref={rolagem} role="list" aria-label="Itens" sx={{ height: '100%', overflowY: 'auto', px: 1 }}>
-          <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
-            {virtual.getVirtualItems().map((v) => {
-              const entrada = filtrados[v.index]!;
-              return (
-                <Box
-                  key={v.key}
-                  data-index={v.index}
-                  ref={virtual.measureElement}
-                  role="listitem"
-                  // estilo direto (pb 0.5 = 4px): sem gerar uma classe a cada posição da janela
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    right: 0,
-                    transform: `translateY(${v.start}px)`,
-                    paddingBottom: 4,
-                  }}
-                >
-                  <Linha
-                    entrada={entrada}
-                    modelo={modelo}
-                    selecionando={modelo.selecionando}
-                    selecionado={entrada instanceof VendivelFachada && modelo.estaSelecionado(entrada)}
-                    aoAbrirNivel={aoAbrirNivel}
-                    aoAbrirItem={aoAbrirItem}
-                  />
-                </Box>
-              );
-            })}
+      {barra}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {campoPesquisa}
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Box
+            ref={rolagem}
+            role="list"
+            aria-label="Itens"
+            sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', px: 1 }}
+          >
+            <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+              {virtual.getVirtualItems().map((v) => {
+                const entrada = filtrados[v.index]!;
+                return (
+                  <Box
+                    key={v.key}
+                    data-index={v.index}
+                    ref={virtual.measureElement}
+                    role="listitem"
+                    // estilo direto (pb 0.5 = 4px): sem gerar uma classe a cada posição da janela
+                    style={{
+                      position: 'absolute',
+                      top: 0,
+                      left: 0,
+                      right: 0,
+                      transform: `translateY(${v.start}px)`,
+                      paddingBottom: 4,
+                    }}
+                  >
+                    <Linha
+                      entrada={entrada}
+                      modelo={modelo}
+                      selecionando={modelo.selecionando}
+                      selecionado={entrada instanceof VendivelFachada && modelo.estaSelecionado(entrada)}
+                      aoAbrirNivel={aoAbrirNivel}
+                      aoAbrirItem={aoAbrirItem}
+                    />
+                  </Box>
+                );
+              })}
+            </Box>
+            {filtrados.length === 0 && !modelo.carregando && (
+              <Typography sx={{ textAlign: 'center', color: Cores.cinza, mt: 4 }}>
+                Nenhum item encontrado.
+              </Typography>
+            )}
           </Box>
-          {filtrados.length === 0 && !modelo.carregando && (
-            <Typography sx={{ textAlign: 'center', color: Cores.cinza, mt: 4 }}>
-              Nenhum item encontrado.
-            </Typography>
+          {modelo.carregando && (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress aria-label="Carregando" />
+            </Box>
           )}
         </Box>
-        {modelo.carregando && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress aria-label="Carregando" />
-          </Box>
-        )}
       </Box>
     </Box>
   );
@@ -312,7 +324,18 @@ const Linha = memo(function Linha({
     return (
       <Card>
         <ListItemButton dense onClick={() => aoAbrirNivel(entrada)} sx={{ minHeight: 48 }}>
-          <Typography variant="bodyLarge" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          {/* um nome sem espaços quebra dentro da largura e é cortado depois da terceira linha */}
+          <Typography
+            variant="bodyLarge"
+            sx={{
+              minWidth: 0,
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {entrada.descritivo}
           </Typography>
         </ListItemButton>
@@ -339,31 +362,34 @@ const Linha = memo(function Linha({
   );
   return (
     <Card
-      sx={{ bgcolor: selecionado ? 'rgba(0, 0, 0, 0.1)' : 'white', display: 'flex', alignItems: 'center' }}
+      sx={{
+        bgcolor: selecionado ? 'rgba(0, 0, 0, 0.1)' : 'white',
+        display: 'flex',
+        alignItems: 'center',
+        // A área de toque do botão de editar, na ponta, passa um pouco do cartão.
+        overflow: 'visible',
+      }}
     >
+      {/* Em seleção a linha é uma caixa de marcar (como uma linha com caixa de marcar: o toque nela alterna). */}
       <ListItemButton
         dense
-        aria-selected={selecionado}
+        {...(selecionando ? { role: 'checkbox', 'aria-checked': selecionado } : {})}
         onPointerDown={iniciarToque}
         onPointerUp={encerrarToque}
         onPointerLeave={encerrarToque}
         onContextMenu={(e) => e.preventDefault()}
         onClick={() => {
           if (longo.current) return;
-          if (!selecionando) aoAbrirItem(entrada);
+          if (selecionando) modelo.alternar(entrada);
+          else aoAbrirItem(entrada);
         }}
         sx={{ minHeight: 56, gap: 1 }}
       >
         {selecionando && (
-          <Checkbox
-            edge="start"
-            size="small"
-            checked={selecionado}
-            onClick={(e) => e.stopPropagation()}
-            onChange={() => modelo.alternar(entrada)}
-            sx={{ color: Cores.primariaEscura, '&.Mui-checked': { color: Cores.primariaEscura } }}
-            slotProps={{ input: { 'aria-label': `Selecionar ${entrada.descritivo}` } }}
-          />
+          // A linha é a caixa de marcar; o desenho da caixa é só desenho.
+          <Box component="span" aria-hidden sx={{ display: 'flex', color: Cores.primariaEscura }}>
+            {selecionado ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
+          </Box>
         )}
         {textos}
       </ListItemButton>

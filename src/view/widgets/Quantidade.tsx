@@ -130,7 +130,13 @@ function Linha({
   aoPasso: (sentido: 1 | -1) => void;
   aoDigitar: () => void;
 }) {
-  const parte = espalhar ? { flex: 1, display: 'flex', justifyContent: 'center' } : {};
+  // Cada parte com pelo menos 48 de largura: as áreas de toque vizinhas não se cobrem.
+  const parte = {
+    minWidth: 48,
+    display: 'flex',
+    justifyContent: 'center',
+    ...(espalhar ? { flex: 1 } : {}),
+  };
   return (
     <Box
       role="group"

@@ -155,21 +155,29 @@ export function useTrocaDeModo(
   const intervaloMs = opcoes.intervaloMs ?? INTERVALO_TROCA_MODO_MS;
   const troca = useRef(Number.NEGATIVE_INFINITY);
   const anterior = useRef<{ modo: unknown } | undefined>(opcoes.desdeMontagem ? undefined : { modo });
-  const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [bloqueado, setBloqueado] = useState(false);
+  // `versao` conta as trocas: cada uma recomeça a contagem do bloqueio.
+  const [{ bloqueado, versao }, setEstado] = useState({ bloqueado: false, versao: 0 });
 
   useEffect(() => escutarToques(), []);
 
-  // Sem limpeza: o efeito roda duas vezes no modo estrito do React, e o fim
-  // do bloqueio depois de a tela sair não faz nada.
   useLayoutEffect(() => {
     if (anterior.current && Object.is(anterior.current.modo, modo)) return;
     anterior.current = { modo };
     troca.current = performance.now();
-    setBloqueado(true);
-    clearTimeout(temporizador.current);
-    temporizador.current = setTimeout(() => setBloqueado(false), intervaloMs);
-  }, [modo, intervaloMs]);
+    setEstado((e) => ({ bloqueado: true, versao: e.versao + 1 }));
+  }, [modo]);
+
+  // O fim do bloqueio, contado da troca; a saída da tela (ou o efeito que o
+  // modo estrito do React desfaz e refaz) limpa o temporizador.
+  useEffect(() => {
+    if (!bloqueado) return;
+    const resta = Math.max(0, intervaloMs - (performance.now() - troca.current));
+    const t = setTimeout(
+      () => setEstado((e) => (e.versao === versao ? { ...e, bloqueado: false } : e)),
+      resta,
+    );
+    return () => clearTimeout(t);
+  }, [bloqueado, versao, intervaloMs]);
 
   const guardar = useCallback(
     (tratador: () => void) => (evento?: unknown) => {

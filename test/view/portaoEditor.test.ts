@@ -26,7 +26,7 @@ import { TipoView } from '../../src/view/modelo/TipoView.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
 import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, gravarCliente, linhaProduto, requisicaoGravada, VAREJO } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoio.js';
+import { configurar, permitir } from './apoioPedidos.js';
 
 let banco: BancoDeTeste;
 /** A unidade que tinha o portão em cada comando SQL observado. */

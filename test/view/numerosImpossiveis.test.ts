@@ -71,7 +71,7 @@ describe('contas', () => {
     });
     const m = new ContaModelo(conta, { permissoes: permissoes({ podeReceberContas: true }) });
     expect([m.pagavel, m.motivoNaoPagavel]).toEqual([pagavel, motivo]);
-    expect(await m.pagar().catch(() => 'falhou')).toBe(pagavel ? true : false);
+    expect(await m.pagar().catch(() => 'falhou')).toBe(pagavel);
   });
 });
 

@@ -30,7 +30,7 @@ import { escolherVencimento, faixaVencimento } from '../../src/view/modelo/parce
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
 import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, linhaProduto, linhaServico, PRODUTOS, UN, VAREJO } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoio.js';
+import { configurar, permitir } from './apoioPedidos.js';
 
 let banco: BancoDeTeste;
 

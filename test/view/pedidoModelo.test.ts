@@ -20,12 +20,12 @@ import { RequisicaoEstoque } from '../../src/model/RequisicaoEstoque.js';
 import { StatusMigracaoPedido } from '../../src/model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../src/model/StatusPedido.js';
 import { Vendedor } from '../../src/model/Vendedor.js';
+import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
 import {
-  EditorPedidoModelo,
   MENSAGEM_CAMPOS_OBRIGATORIOS,
   MENSAGEM_PARCELAS_NAO_SOMAM,
   MENSAGEM_TROCAR_TIPO,
-} from '../../src/view/modelo/EditorPedidoModelo.js';
+} from '../../src/view/modelo/editorPedidoApoio.js';
 import { PedidoModelo, TipoPedido } from '../../src/view/modelo/PedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
@@ -42,7 +42,7 @@ import {
   usadoNoBanco,
   VAREJO,
 } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoio.js';
+import { configurar, permitir } from './apoioPedidos.js';
 
 let banco: BancoDeTeste;
 const controlador = PedidoModeloController.instance;

@@ -10,7 +10,7 @@ import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloContro
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
 import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, gravarCliente, linhaProduto, VAREJO } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoio.js';
+import { configurar, permitir } from './apoioPedidos.js';
 
 let banco: BancoDeTeste;
 

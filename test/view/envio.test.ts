@@ -19,7 +19,7 @@ import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloContro
 import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, linhaProduto, VAREJO } from '../pedidos/apoio.js';
 import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from '../sessao/apoio.js';
-import { configurar, permitir } from './apoio.js';
+import { configurar, permitir } from './apoioPedidos.js';
 
 let amb: AmbienteSessao;
 

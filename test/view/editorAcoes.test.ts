@@ -6,15 +6,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sessao } from '../../src/controller/Sessao.js';
 import type { Cliente } from '../../src/model/Cliente.js';
 import { OstrelDBException, OstrelException } from '../../src/model/excecoes.js';
+import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
 import {
-  EditorPedidoModelo,
   MENSAGEM_ERRO_SELECIONAR_CLIENTE,
   MENSAGEM_SEM_POLITICA,
-} from '../../src/view/modelo/EditorPedidoModelo.js';
+} from '../../src/view/modelo/editorPedidoApoio.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
 import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
 import { gravarCatalogo, gravarCliente, linhaProduto, TRES_VEZES, VAREJO } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoio.js';
+import { configurar, permitir } from './apoioPedidos.js';
 
 let banco: BancoDeTeste;
 
