@@ -135,7 +135,8 @@ export async function inserirPedidos(
         desconto: 0,
         outrasDespesas: 0,
         dataAbertura: abertura,
-        statusMigracao: i % 4,
+        // As três situações de envio que existem (0 a 2): a lista de pedidos as lê.
+        statusMigracao: i % 3,
         tipo: i % 5 === 0 ? 1 : 0,
         idCondicaoPagto: 1,
       }),
