@@ -44,12 +44,21 @@ export interface PicosMemoria {
  */
 class SessaoWorker {
   private proximo = 1;
+  private fechada = false;
   private readonly pendentes = new Map<number, (r: { result?: unknown; error?: unknown }) => void>();
 
   private constructor(
     private readonly navegador: CDPSession,
     private readonly sessionId: string,
+    aoSoltar: () => void,
   ) {
+    // O alvo solto sem que a medição o soltasse: o Worker parou (ou o processo da página caiu).
+    navegador.on('Target.detachedFromTarget', (e: { sessionId: string }) => {
+      if (e.sessionId !== this.sessionId || this.fechada) return;
+      for (const r of this.pendentes.values()) r({ error: 'Worker do SQLite solto' });
+      this.pendentes.clear();
+      aoSoltar();
+    });
     navegador.on('Target.receivedMessageFromTarget', (e: { sessionId: string; message: string }) => {
       if (e.sessionId !== this.sessionId) return;
       const m = JSON.parse(e.message) as { id?: number; result?: unknown; error?: unknown };
@@ -60,7 +69,7 @@ class SessaoWorker {
   }
 
   /** O Worker do SQLite do aplicativo (o módulo "trabalhador"), se houver. */
-  static async abrir(navegador: CDPSession): Promise<SessaoWorker | undefined> {
+  static async abrir(navegador: CDPSession, aoSoltar: () => void): Promise<SessaoWorker | undefined> {
     const { targetInfos } = (await navegador.send('Target.getTargets')) as {
       targetInfos: { type: string; url: string; targetId: string }[];
     };
@@ -70,7 +79,7 @@ class SessaoWorker {
       targetId: alvo.targetId,
       flatten: false,
     })) as { sessionId: string };
-    return new SessaoWorker(navegador, sessionId);
+    return new SessaoWorker(navegador, sessionId, aoSoltar);
   }
 
   async pedir<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
@@ -93,6 +102,7 @@ class SessaoWorker {
   }
 
   async fechar(): Promise<void> {
+    this.fechada = true;
     await this.navegador
       .send('Target.detachFromTarget', { sessionId: this.sessionId })
       .catch(() => undefined);
@@ -148,6 +158,12 @@ class AmostradorNavegador {
     } catch {
       // worker fechado
     }
+  }
+
+  /** Para de amostrar sem esperar pela página nem pelo Worker (caídos). */
+  abandonar(): void {
+    this.parar = true;
+    void this.worker?.fechar();
   }
 
   async encerrar(): Promise<PicosMemoria> {
@@ -207,12 +223,15 @@ export async function abrirNavegador(
   await contexto.addInitScript('globalThis.__name = (f) => f;');
   const pagina = contexto.pages()[0] ?? (await contexto.newPage());
   pagina.on('pageerror', (e) => console.error('[página]', e));
+  const queda = vigiarQueda(pagina);
   // Só a plataforma e o gancho, sem a partida do aplicativo (as telas são medidas à parte).
   await pagina.goto(`${urlApp}?teste=base`);
   await pagina.waitForFunction(() => window.__teste !== undefined, undefined, { timeout: 30_000 });
   await pagina.evaluate((dados) => window.__teste!.entrar(dados), { ...ENTRADA, porta: portaServidor });
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Performance.enable');
+  cdp.on('Inspector.targetCrashed', () => queda.cair('o processo da página caiu (Inspector.targetCrashed)'));
+  await cdp.send('Inspector.enable').catch(() => undefined);
   const navegador = contexto.browser();
   const cdpNavegador = navegador ? await navegador.newBrowserCDPSession() : undefined;
 
@@ -225,9 +244,12 @@ export async function abrirNavegador(
   };
 
   const avaliar = <T>(funcao: (...args: never[]) => Promise<T>, ...args: unknown[]): Promise<T> =>
-    pagina.evaluate(
-      `(${funcao.toString()})(window.__teste, ${args.map((a) => JSON.stringify(a)).join(', ')})`,
-    ) as Promise<T>;
+    queda.ou(
+      funcao.name || 'avaliar',
+      pagina.evaluate(
+        `(${funcao.toString()})(window.__teste, ${args.map((a) => JSON.stringify(a)).join(', ')})`,
+      ) as Promise<T>,
+    );
 
   return {
     pagina,
@@ -236,20 +258,85 @@ export async function abrirNavegador(
       let amostrador: AmostradorNavegador | undefined;
       if (comMemoria) {
         await pagina.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
-        const worker = cdpNavegador ? await SessaoWorker.abrir(cdpNavegador) : undefined;
+        const worker = cdpNavegador
+          ? await SessaoWorker.abrir(cdpNavegador, () =>
+              queda.cairWorker('o Worker do SQLite parou (Target.detachedFromTarget)'),
+            )
+          : undefined;
         amostrador = new AmostradorNavegador(await pidsRenderizadores(), cdp, worker);
         amostrador.iniciar();
       }
-      const { eventos, inicio } = await pagina.evaluate(async () => {
+      const sincronizacao = pagina.evaluate(async () => {
         const inicio = performance.now();
         const eventos = await window.__teste!.sincronizar();
         return { eventos, inicio };
       });
+      let medida: Awaited<typeof sincronizacao>;
+      try {
+        medida = await queda.ou('sincronizar', sincronizacao);
+      } catch (erro) {
+        // Uma página caída não responde mais ao CDP: o amostrador para sem esperar por ela.
+        amostrador?.abandonar();
+        throw erro;
+      }
+      const { eventos, inicio } = medida;
       const memoria = amostrador ? await amostrador.encerrar() : null;
       return { tempos: temposDosEventos(eventos as EventoMarcado[], inicio), memoria };
     },
     async fechar() {
+      queda.fechando = true;
       await contexto.close();
     },
   };
+}
+
+/**
+ * A queda da página ou do Worker do SQLite durante a medição: a operação em
+ * curso falha na hora, com uma linha que diz o que caiu, em vez de esperar
+ * para sempre por uma página (ou um Worker) que não responde mais.
+ */
+function vigiarQueda(pagina: Page): {
+  fechando: boolean;
+  cair(motivo: string): void;
+  cairWorker(motivo: string): void;
+  ou<T>(operacao: string, promessa: Promise<T>): Promise<T>;
+} {
+  let motivo: string | undefined;
+  const esperando = new Set<(motivo: string) => void>();
+  const vigia = {
+    fechando: false,
+    cair(m: string) {
+      if (vigia.fechando || motivo) return;
+      motivo = m;
+      console.error(`[navegador] ${m}: a medição falhou`);
+      for (const r of esperando) r(m);
+      esperando.clear();
+    },
+    /** O Worker parou. Quando o processo da página cai, o Worker fecha junto, um instante antes: a queda da página vale mais. */
+    cairWorker(m: string) {
+      setTimeout(() => vigia.cair(m), 200);
+    },
+    ou<T>(operacao: string, promessa: Promise<T>): Promise<T> {
+      const falha = (m: string) => new Error(`Medição no Chromium interrompida em "${operacao}": ${m}.`);
+      if (motivo) {
+        promessa.catch(() => undefined);
+        return Promise.reject(falha(motivo));
+      }
+      let r!: (m: string) => void;
+      const queda = new Promise<never>((_, rejeitar) => {
+        r = (m) => rejeitar(falha(m));
+      });
+      esperando.add(r);
+      promessa.catch(() => undefined);
+      return Promise.race([promessa, queda]).finally(() => esperando.delete(r));
+    },
+  };
+  pagina.on('crash', () =>
+    vigia.cair('a página caiu (o processo dela, onde roda o Worker do SQLite, encerrou)'),
+  );
+  pagina.on('close', () => vigia.cair('a página fechou'));
+  pagina.on('worker', (w) => {
+    if (w.url().includes('trabalhador')) w.on('close', () => vigia.cairWorker('o Worker do SQLite parou'));
+  });
+  return vigia;
 }
