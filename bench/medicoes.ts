@@ -135,7 +135,8 @@ export async function inserirPedidos(
         desconto: 0,
         outrasDespesas: 0,
         dataAbertura: abertura,
-        statusMigracao: i % 4,
+        // as três situações de envio que o aplicativo lê (0 a 2): os pedidos também abrem nas telas
+        statusMigracao: i % 3,
         tipo: i % 5 === 0 ? 1 : 0,
         idCondicaoPagto: 1,
       }),
