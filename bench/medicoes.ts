@@ -135,7 +135,7 @@ export async function inserirPedidos(
         desconto: 0,
         outrasDespesas: 0,
         dataAbertura: abertura,
-        // as três situações de envio que o aplicativo lê (0 a 2): os pedidos também abrem nas telas
+        // As três situações de envio que existem (0 a 2): a lista de pedidos as lê.
         statusMigracao: i % 3,
         tipo: i % 5 === 0 ? 1 : 0,
         idCondicaoPagto: 1,
