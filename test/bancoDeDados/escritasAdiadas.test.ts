@@ -10,7 +10,7 @@ import {
   definirDriverSqlite,
   type ItemSequencia,
 } from '../../src/plataforma/sqlite/sqlite.js';
-import { type BancoDeTeste, interceptarDriverSqlite, novoBanco } from '../apoio/banco.js';
+import { type BancoDeTeste, bancoPorTeste, interceptarDriverSqlite, novoBanco } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
@@ -25,15 +25,13 @@ beforeEach(() => {
     return undefined;
   });
 });
-
-let t: BancoDeTeste;
-beforeEach(async () => {
-  t = await novoBanco();
-  for (const k of Object.keys(chamadas)) delete chamadas[k];
-});
-afterEach(async () => {
-  await t.encerrar();
+afterEach(() => {
   definirDriverSqlite(driverSqliteNode);
+});
+
+const t = bancoPorTeste();
+beforeEach(() => {
+  for (const k of Object.keys(chamadas)) delete chamadas[k];
 });
 
 const prazo = (id: number) => new PrazoDB({ id, descritivo: `P${id}` });
