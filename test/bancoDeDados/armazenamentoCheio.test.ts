@@ -35,7 +35,7 @@ afterEach(() => {
   definirDriverSqlite(driverSqliteNode);
 });
 
-// Um banco novo em cada teste (o código o procura no localizador).
+// Um banco novo em cada teste (os controladores o procuram no localizador).
 bancoPorTeste();
 
 const banco = () => locator.get(AppDatabase);

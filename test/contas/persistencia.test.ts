@@ -11,7 +11,7 @@ import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { PessoaFisica } from '../../src/model/Pessoa.js';
 import { Servidor } from '../../src/model/Servidor.js';
 import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { empresaComRegras, novaConta } from './apoio.js';
 
@@ -20,19 +20,17 @@ testesAbaixoDoPortao();
 const controller = ContaController.instance;
 const DINHEIRO = new FormaPagamento(1, 'Dinheiro');
 
-let banco: BancoDeTeste;
 let relogio: RelogioManual;
+const banco = bancoPorTeste();
 beforeEach(async () => {
-  banco = await novoBanco();
   relogio = new RelogioManual(new Date(2024, 4, 10, 10, 0, 0));
   definirRelogio(relogio.agora);
   Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
   await DINHEIRO.salvar();
 });
-afterEach(async () => {
+afterEach(() => {
   restaurarRelogio();
   Sessao.instance.servidorNovo = undefined;
-  await banco.encerrar();
 });
 
 async function linhas(): Promise<[number, string, boolean][]> {
