@@ -32,11 +32,9 @@ const DIA = new FiltroData(new Date(2024, 4, 10, 0, 0, 0), new Date(2024, 4, 10,
 
 let cliente: Cliente;
 
-beforeEach(() => {
-  definirRelogio(() => new Date(2024, 4, 10, 9, 30, 0));
-});
 const banco = bancoPorTeste();
 beforeEach(async () => {
+  definirRelogio(() => new Date(2024, 4, 10, 9, 30, 0));
   await gravarCatalogo(banco.db);
   cliente = await gravarCliente();
   Sessao.instance.listaDePedidos = [];

@@ -18,7 +18,7 @@ import {
   resumoConta,
   TEXTO_SEM_FORMA,
 } from '../../src/view/modelo/ContasModelo.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { preparar } from '../apoio/portao.js';
 import { empresaComRegras, novaConta } from '../contas/apoio.js';
 
@@ -44,9 +44,8 @@ function vencida(o: Parameters<typeof novaConta>[0] = {}) {
   });
 }
 
-let banco: BancoDeTeste;
+const banco = bancoPorTeste();
 beforeEach(async () => {
-  banco = await novoBanco();
   definirRelogio(new RelogioManual(new Date(2024, 4, 10, 10, 0, 0)).agora);
   Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
   await preparar(async () => {
@@ -54,12 +53,11 @@ beforeEach(async () => {
     await BOLETO.salvar();
   });
 });
-afterEach(async () => {
+afterEach(() => {
   restaurarRelogio();
   Sessao.instance.servidorNovo = undefined;
   Sessao.instance.permissoes = Permissoes.padrao;
   PortaoBanco.redefinir();
-  await banco.encerrar();
 });
 
 describe('cartão de uma conta', () => {

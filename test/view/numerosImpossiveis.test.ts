@@ -25,7 +25,7 @@ import { ItemModelo, MENSAGEM_PRECO_NAO_POSITIVO } from '../../src/view/modelo/I
 import { PedidoModelo } from '../../src/view/modelo/PedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
 import { mensagemMinimo } from '../../src/view/widgets/quantidade.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { empresaComRegras, novaConta } from '../contas/apoio.js';
 import {
   BOLETO,
@@ -37,18 +37,15 @@ import {
   VAREJO,
 } from '../pedidos/apoio.js';
 
-let banco: BancoDeTeste;
-
+const banco = bancoPorTeste();
 beforeEach(async () => {
   Sessao.redefinir();
-  banco = await novoBanco();
   await gravarCatalogo(banco.db);
   definirRelogio(new RelogioManual(new Date(2024, 4, 10, 10, 0, 0)).agora);
   Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
 });
-afterEach(async () => {
+afterEach(() => {
   restaurarRelogio();
-  await banco.encerrar();
 });
 
 function permissoes(extra: Partial<FlagsPermissoes>): Permissoes {
