@@ -1,5 +1,5 @@
 import './apoio.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dadosPedidos, receberOrcamentos } from '../../servidor-demo/rotas/pedidos.js';
 import { json } from '../../servidor-demo/tipos.js';
 import { ContaController } from '../../src/controller/ContaController.js';
@@ -14,9 +14,9 @@ import { PessoaFisica } from '../../src/model/Pessoa.js';
 import type { RequisicaoEstoque } from '../../src/model/RequisicaoEstoque.js';
 import { StatusMigracaoPedido } from '../../src/model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../src/model/StatusPedido.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { entrarComo } from '../pagamento/apoio.js';
-import { type AmbienteSessao, novoAmbiente } from '../sessao/apoio.js';
 import {
   gravarCatalogo,
   gravarCliente,
@@ -33,27 +33,26 @@ testesAbaixoDoPortao();
 const pedidos = PedidoController.instance;
 const contas = ContaController.instance;
 
-let amb: AmbienteSessao;
 /** Quando definida, a próxima resposta de "orcamentos/enviar" no lugar da do servidor. */
 let respostaOrcamentos: unknown;
 
+const amb = ambientePorTeste({
+  rotas: [
+    {
+      metodo: 'POST',
+      caminho: 'orcamentos/enviar',
+      autenticada: true,
+      tratar: (req, { dados }) => {
+        if (respostaOrcamentos === undefined) return receberOrcamentos(dadosPedidos(dados), req.corpo);
+        const r = json(respostaOrcamentos);
+        respostaOrcamentos = undefined;
+        return r;
+      },
+    },
+  ],
+});
 beforeEach(async () => {
   respostaOrcamentos = undefined;
-  amb = await novoAmbiente({
-    rotas: [
-      {
-        metodo: 'POST',
-        caminho: 'orcamentos/enviar',
-        autenticada: true,
-        tratar: (req, { dados }) => {
-          if (respostaOrcamentos === undefined) return receberOrcamentos(dadosPedidos(dados), req.corpo);
-          const r = json(respostaOrcamentos);
-          respostaOrcamentos = undefined;
-          return r;
-        },
-      },
-    ],
-  });
   const servidor = amb.selecionarDemo(1);
   servidor.empresa = Empresa.fromJson(JSON.parse(JSON.stringify(amb.servidor.dados.empresas[0]!)));
   await entrarComo('ANA');
@@ -63,9 +62,6 @@ beforeEach(async () => {
   );
   await PIX.salvar();
   await amb.banco.db.sincronizar((await contas.sincronizarContas(null)).comandos);
-});
-afterEach(async () => {
-  await amb.encerrar();
 });
 
 async function contagens(): Promise<number[]> {

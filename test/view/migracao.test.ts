@@ -1,5 +1,5 @@
 import '../pedidos/apoio.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dadosContas } from '../../servidor-demo/dados/contas.js';
 import { dadosPedidos, receberOrcamentos } from '../../servidor-demo/rotas/pedidos.js';
 import { ContaController } from '../../src/controller/ContaController.js';
@@ -17,10 +17,10 @@ import {
   MENSAGEM_REJEITADO_SEM_MOTIVO,
   MigracaoModelo,
 } from '../../src/view/modelo/MigracaoModelo.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 import { preparar } from '../apoio/portao.js';
 import { entrarComo } from '../pagamento/apoio.js';
 import { gravarCatalogo, gravarCliente, novoOrcamento, novoPedido, PIX } from '../pedidos/apoio.js';
-import { type AmbienteSessao, novoAmbiente } from '../sessao/apoio.js';
 
 describe('o que um cartão de envio diz', () => {
   it.each<[string, RetornoDeMigracao, string, boolean]>([
@@ -113,30 +113,29 @@ describe('modelo da tela de envio', () => {
 });
 
 describe('envio completo pelo servidor de demonstração', () => {
-  let amb: AmbienteSessao;
   /** Os orçamentos rejeitados chegam sem motivo. */
   let orcamentosSemMotivo = false;
   const contas = ContaController.instance;
   const pedidos = PedidoController.instance;
 
+  const amb = ambientePorTeste({
+    rotas: [
+      {
+        metodo: 'POST',
+        caminho: 'orcamentos/enviar',
+        autenticada: true,
+        tratar: (req, { dados }) => {
+          const r = receberOrcamentos(dadosPedidos(dados), req.corpo);
+          if (orcamentosSemMotivo && Array.isArray(r.json)) {
+            r.json = r.json.map(({ motivo: _m, ...v }: { motivo?: string }) => v);
+          }
+          return r;
+        },
+      },
+    ],
+  });
   beforeEach(async () => {
     orcamentosSemMotivo = false;
-    amb = await novoAmbiente({
-      rotas: [
-        {
-          metodo: 'POST',
-          caminho: 'orcamentos/enviar',
-          autenticada: true,
-          tratar: (req, { dados }) => {
-            const r = receberOrcamentos(dadosPedidos(dados), req.corpo);
-            if (orcamentosSemMotivo && Array.isArray(r.json)) {
-              r.json = r.json.map(({ motivo: _m, ...v }: { motivo?: string }) => v);
-            }
-            return r;
-          },
-        },
-      ],
-    });
     const servidor = amb.selecionarDemo(1);
     servidor.empresa = Empresa.fromJson(JSON.parse(JSON.stringify(amb.servidor.dados.empresas[0]!)));
     await entrarComo('ANA');
@@ -148,9 +147,6 @@ describe('envio completo pelo servidor de demonstração', () => {
       await PIX.salvar();
       await amb.banco.db.sincronizar((await contas.sincronizarContas(null)).comandos);
     });
-  });
-  afterEach(async () => {
-    await amb.encerrar();
   });
 
   async function contagens(): Promise<number[]> {
