@@ -3,6 +3,7 @@
  * describe onde é chamado), criado no beforeEach e encerrado no afterEach.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
+import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 
 /**
  * Registra os ganchos que criam o recurso antes de cada teste e o encerram
@@ -42,5 +43,18 @@ export function calarErrosDoConsole(): void {
   });
   afterEach(() => {
     vi.restoreAllMocks();
+  });
+}
+
+/**
+ * Um relógio manual que começa em `inicio` em cada teste, no lugar do
+ * relógio do sistema, que volta depois do teste. O valor devolvido é sempre
+ * o relógio do teste em curso.
+ */
+export function relogioPorTeste(inicio: Date): RelogioManual {
+  return porTeste(async () => {
+    const relogio = new RelogioManual(inicio);
+    definirRelogio(relogio.agora);
+    return Object.assign(relogio, { encerrar: async () => restaurarRelogio() });
   });
 }

@@ -10,8 +10,8 @@ import { OstrelDBException, OstrelException } from '../../src/model/excecoes.js'
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { PessoaFisica } from '../../src/model/Pessoa.js';
 import { Servidor } from '../../src/model/Servidor.js';
-import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import { bancoPorTeste } from '../apoio/banco.js';
+import { relogioPorTeste } from '../apoio/porTeste.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { empresaComRegras, novaConta } from './apoio.js';
 
@@ -20,16 +20,13 @@ testesAbaixoDoPortao();
 const controller = ContaController.instance;
 const DINHEIRO = new FormaPagamento(1, 'Dinheiro');
 
-let relogio: RelogioManual;
 const banco = bancoPorTeste();
+const relogio = relogioPorTeste(new Date(2024, 4, 10, 10, 0, 0));
 beforeEach(async () => {
-  relogio = new RelogioManual(new Date(2024, 4, 10, 10, 0, 0));
-  definirRelogio(relogio.agora);
   Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
   await DINHEIRO.salvar();
 });
 afterEach(() => {
-  restaurarRelogio();
   Sessao.instance.servidorNovo = undefined;
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppDatabase, locator } from '../../src/bancoDeDados/database_manager.js';
 import { PrazoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { SincronismoController } from '../../src/controller/SincronismoController.js';
@@ -10,22 +10,14 @@ import {
   SincronismoListener,
   SincronismoStatus,
 } from '../../src/model/Sincronismo.js';
-import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import { bancoPorTeste } from '../apoio/banco.js';
-import { calarErrosDoConsole } from '../apoio/porTeste.js';
+import { calarErrosDoConsole, relogioPorTeste } from '../apoio/porTeste.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
 
 const t = bancoPorTeste();
-let relogio: RelogioManual;
-beforeEach(() => {
-  relogio = new RelogioManual(new Date(2024, 2, 5, 14, 0, 0));
-  definirRelogio(relogio.agora);
-});
-afterEach(() => {
-  restaurarRelogio();
-});
+const relogio = relogioPorTeste(new Date(2024, 2, 5, 14, 0, 0));
 // A sincronização imprime as falhas no console; aqui elas são esperadas.
 calarErrosDoConsole();
 

@@ -9,7 +9,6 @@ import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { CHAVES_PERMISSOES, type FlagsPermissoes, Permissoes } from '../../src/model/Permissoes.js';
 import { PessoaFisica } from '../../src/model/Pessoa.js';
 import { Servidor } from '../../src/model/Servidor.js';
-import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import {
   ContaModelo,
   ContasModelo,
@@ -19,6 +18,7 @@ import {
   TEXTO_SEM_FORMA,
 } from '../../src/view/modelo/ContasModelo.js';
 import { bancoPorTeste } from '../apoio/banco.js';
+import { relogioPorTeste } from '../apoio/porTeste.js';
 import { preparar } from '../apoio/portao.js';
 import { empresaComRegras, novaConta } from '../contas/apoio.js';
 
@@ -45,8 +45,8 @@ function vencida(o: Parameters<typeof novaConta>[0] = {}) {
 }
 
 const banco = bancoPorTeste();
+relogioPorTeste(new Date(2024, 4, 10, 10, 0, 0));
 beforeEach(async () => {
-  definirRelogio(new RelogioManual(new Date(2024, 4, 10, 10, 0, 0)).agora);
   Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
   await preparar(async () => {
     await DINHEIRO.salvar();
@@ -54,7 +54,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  restaurarRelogio();
   Sessao.instance.servidorNovo = undefined;
   Sessao.instance.permissoes = Permissoes.padrao;
   PortaoBanco.redefinir();

@@ -4,7 +4,7 @@
  * documento (e a folha diz por quê), o desconto máximo vale de 0 a 100% e
  * uma condição que gera vencimentos além do seletor de datas é recusada.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Sessao } from '../../src/controller/Sessao.js';
 import {
   CondicaoPagamento,
@@ -18,7 +18,6 @@ import { CHAVES_PERMISSOES, type FlagsPermissoes, Permissoes } from '../../src/m
 import { Precos } from '../../src/model/Precos.js';
 import { Qtde } from '../../src/model/Qtde.js';
 import { Servidor } from '../../src/model/Servidor.js';
-import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import { ContaModelo, MENSAGEM_CONTA_NAO_POSITIVA } from '../../src/view/modelo/ContasModelo.js';
 import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
 import { ItemModelo, MENSAGEM_PRECO_NAO_POSITIVO } from '../../src/view/modelo/ItemModelo.js';
@@ -26,6 +25,7 @@ import { PedidoModelo } from '../../src/view/modelo/PedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
 import { mensagemMinimo } from '../../src/view/widgets/quantidade.js';
 import { bancoPorTeste } from '../apoio/banco.js';
+import { relogioPorTeste } from '../apoio/porTeste.js';
 import { empresaComRegras, novaConta } from '../contas/apoio.js';
 import {
   BOLETO,
@@ -38,14 +38,11 @@ import {
 } from '../pedidos/apoio.js';
 
 const banco = bancoPorTeste();
+relogioPorTeste(new Date(2024, 4, 10, 10, 0, 0));
 beforeEach(async () => {
   Sessao.redefinir();
   await gravarCatalogo(banco.db);
-  definirRelogio(new RelogioManual(new Date(2024, 4, 10, 10, 0, 0)).agora);
   Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
-});
-afterEach(() => {
-  restaurarRelogio();
 });
 
 function permissoes(extra: Partial<FlagsPermissoes>): Permissoes {
