@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ContaController, MENSAGEM_ERRO_DESDOBRAMENTO } from '../../src/controller/ContaController.js';
 import { MENSAGEM_SEM_JUROS } from '../../src/controller/DinheiroController.js';
 import { Sessao } from '../../src/controller/Sessao.js';
@@ -13,7 +13,7 @@ import { Servidor } from '../../src/model/Servidor.js';
 import { bancoPorTeste } from '../apoio/banco.js';
 import { relogioPorTeste } from '../apoio/porTeste.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
-import { empresaComRegras, novaConta } from './apoio.js';
+import { empresaComRegrasNaSessao, novaConta } from './apoio.js';
 
 testesAbaixoDoPortao();
 
@@ -22,12 +22,9 @@ const DINHEIRO = new FormaPagamento(1, 'Dinheiro');
 
 const banco = bancoPorTeste();
 const relogio = relogioPorTeste(new Date(2024, 4, 10, 10, 0, 0));
+empresaComRegrasNaSessao();
 beforeEach(async () => {
-  Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
   await DINHEIRO.salvar();
-});
-afterEach(() => {
-  Sessao.instance.servidorNovo = undefined;
 });
 
 async function linhas(): Promise<[number, string, boolean][]> {

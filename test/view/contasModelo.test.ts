@@ -20,7 +20,7 @@ import {
 import { bancoPorTeste } from '../apoio/banco.js';
 import { relogioPorTeste } from '../apoio/porTeste.js';
 import { preparar } from '../apoio/portao.js';
-import { empresaComRegras, novaConta } from '../contas/apoio.js';
+import { empresaComRegrasNaSessao, novaConta } from '../contas/apoio.js';
 
 const DINHEIRO = new FormaPagamento(1, 'Dinheiro');
 const BOLETO = new FormaPagamento(2, 'Boleto bancário');
@@ -46,15 +46,14 @@ function vencida(o: Parameters<typeof novaConta>[0] = {}) {
 
 const banco = bancoPorTeste();
 relogioPorTeste(new Date(2024, 4, 10, 10, 0, 0));
+empresaComRegrasNaSessao();
 beforeEach(async () => {
-  Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
   await preparar(async () => {
     await DINHEIRO.salvar();
     await BOLETO.salvar();
   });
 });
 afterEach(() => {
-  Sessao.instance.servidorNovo = undefined;
   Sessao.instance.permissoes = Permissoes.padrao;
   PortaoBanco.redefinir();
 });

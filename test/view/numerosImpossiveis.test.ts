@@ -17,7 +17,6 @@ import { ItemProduto } from '../../src/model/ItemProduto.js';
 import { CHAVES_PERMISSOES, type FlagsPermissoes, Permissoes } from '../../src/model/Permissoes.js';
 import { Precos } from '../../src/model/Precos.js';
 import { Qtde } from '../../src/model/Qtde.js';
-import { Servidor } from '../../src/model/Servidor.js';
 import { ContaModelo, MENSAGEM_CONTA_NAO_POSITIVA } from '../../src/view/modelo/ContasModelo.js';
 import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
 import { ItemModelo, MENSAGEM_PRECO_NAO_POSITIVO } from '../../src/view/modelo/ItemModelo.js';
@@ -26,7 +25,7 @@ import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloContro
 import { mensagemMinimo } from '../../src/view/widgets/quantidade.js';
 import { bancoPorTeste } from '../apoio/banco.js';
 import { relogioPorTeste } from '../apoio/porTeste.js';
-import { empresaComRegras, novaConta } from '../contas/apoio.js';
+import { empresaComRegrasNaSessao, novaConta } from '../contas/apoio.js';
 import {
   BOLETO,
   gravarCatalogo,
@@ -42,8 +41,8 @@ relogioPorTeste(new Date(2024, 4, 10, 10, 0, 0));
 beforeEach(async () => {
   Sessao.redefinir();
   await gravarCatalogo(banco.db);
-  Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
 });
+empresaComRegrasNaSessao();
 
 function permissoes(extra: Partial<FlagsPermissoes>): Permissoes {
   const flags = Object.fromEntries(CHAVES_PERMISSOES.map((k) => [k, extra[k] ?? false])) as FlagsPermissoes;
