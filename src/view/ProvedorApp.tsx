@@ -57,6 +57,8 @@ export function ProvedorApp({ children, sobreposicao, semTransicoes, historico }
         styles={{
           // Os avisos ficam no vão livre acima dos controles do fundo da tela
           // (a fila de avisos acerta a distância enquanto um aparece).
+          // As áreas de toque dos botões na borda da tela não fazem a página rolar de lado.
+          'html, body': { overflowX: 'hidden' },
           '.notistack-SnackbarContainer.notistack-SnackbarContainer': {
             bottom: `var(${VARIAVEL_FUNDO_AVISOS}, 8px)`,
             ...(desligadas ? { transition: 'none' } : {}),

@@ -61,8 +61,29 @@ async function conferir(tela: string, principal = true): Promise<void> {
     );
     if (mains !== 1 || h1 !== 1) marcos.push(`${tela}: ${mains} main, ${h1} h1`);
   }
+  // Nada faz a tela rolar de lado.
+  const deLado = await p.evaluate(() =>
+    [document.scrollingElement!, ...document.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => {
+        const x = getComputedStyle(el).overflowX;
+        const rola = el === document.scrollingElement || x === 'auto' || x === 'scroll';
+        return (rola && el.scrollWidth > el.clientWidth + 1) || el.scrollLeft > 0;
+      })
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} (${el.scrollLeft} de ${el.scrollWidth - el.clientWidth})`,
+      ),
+  );
+  if (deLado.length > 0) marcos.push(`${tela}: rola de lado em ${deLado.join(', ')}`);
   violacoes.push(...(await violacoesAxe(p, tela)));
-  toques.push(...(await falhasDeToque(p, tela)));
+  // Sob carga o cabeçalho que recolhe com a rolagem pode estar a meio caminho:
+  // só conta a falha que continua depois de a tela assentar.
+  let falhas = await falhasDeToque(p, tela);
+  for (let i = 0; i < 5 && falhas.length > 0; i++) {
+    await p.waitForTimeout(200);
+    falhas = await falhasDeToque(p, tela);
+  }
+  toques.push(...falhas);
   await fotografar(p, tela);
 }
 

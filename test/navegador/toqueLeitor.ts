@@ -71,6 +71,8 @@ export interface FalhaToque {
   tamanho: string;
   ponto: string;
   acertou: string;
+  /** Onde está o controle e onde foi o toque (px). */
+  caixa: string;
 }
 
 /**
@@ -80,7 +82,6 @@ export interface FalhaToque {
  * dentro dele, no rótulo dele ou na moldura do campo que o foca.
  */
 export async function falhasDeToque(p: Page, tela: string): Promise<FalhaToque[]> {
-  if (process.env.DEPURAR_TOQUE) await p.evaluate(() => window.localStorage.setItem('depurarToque', '1'));
   const falhas = await p.evaluate(() => {
     const seletor =
       'button, input:not([type=hidden]), textarea, select, a[href], [role="button"], [role="combobox"], [role="checkbox"], [role="switch"], [role="tab"], [role="radio"], [role="menuitem"], [role="option"]';
@@ -107,9 +108,8 @@ export async function falhasDeToque(p: Page, tela: string): Promise<FalhaToque[]
       const dono = el.closest('[role="combobox"], .MuiInputBase-root');
       return dono !== null && dono !== el && (dono === alvo || dono.contains(alvo));
     };
-    const resultado: { controle: string; tamanho: string; ponto: string; acertou: string; caixa?: string }[] =
+    const resultado: { controle: string; tamanho: string; ponto: string; acertou: string; caixa: string }[] =
       [];
-    const conferidos: string[] = [];
     for (const el of document.querySelectorAll(seletor)) {
       const h = el as HTMLElement;
       if ((h as HTMLButtonElement).disabled || h.getAttribute('aria-disabled') === 'true') continue;
@@ -132,7 +132,6 @@ export async function falhasDeToque(p: Page, tela: string): Promise<FalhaToque[]
         // Coberto por outra camada (um diálogo por cima): não é desta tela.
         continue;
       }
-      conferidos.push(nome(el));
       for (const dx of [-23, -12, 0, 12, 23]) {
         for (const dy of [-23, -12, 0, 12, 23]) {
           const x = cx + dx;
@@ -145,20 +144,17 @@ export async function falhasDeToque(p: Page, tela: string): Promise<FalhaToque[]
               tamanho: `${Math.round(r.width)}x${Math.round(r.height)}`,
               ponto: `${dx},${dy}`,
               acertou: alvo ? nome(alvo) : 'nada',
-              ...(window.localStorage.getItem('depurarToque')
-                ? { caixa: `${Math.round(r.left)},${Math.round(r.top)} em ${Math.round(x)},${Math.round(y)}` }
-                : {}),
+              caixa: `${Math.round(r.left)},${Math.round(r.top)}; toque em ${Math.round(x)},${Math.round(y)}`,
             });
           }
         }
       }
     }
-    return { resultado, vistos: conferidos };
+    return resultado;
   });
-  if (process.env.DEPURAR_TOQUE) console.log(tela, falhas.vistos);
   // Uma falha por controle basta para ler.
   const vistos = new Set<string>();
-  return falhas.resultado
+  return falhas
     .filter((f) => {
       const chave = `${f.controle}@${f.tamanho}`;
       if (vistos.has(chave)) return false;

@@ -149,6 +149,21 @@ describe.each(drivers)('driver SQLite: $nome', ({ driver, copiaDuranteTransacao 
     await expect(c.executarSequencia([{ sql: 'SELECT 1', valores: [] }])).rejects.toThrow();
   });
 
+  it('um texto depois de um BLOB grande na mesma linha chega inteiro, num comando e numa sequência', async () => {
+    const c = await abrir();
+    await c.executarScript('CREATE TABLE v (a, b, d);');
+    // Grande o bastante para a memória do módulo crescer ao ligá-lo.
+    const blob = new Uint8Array(48 * 1024 * 1024).fill(7);
+    const insere = 'INSERT INTO v (a, b, d) VALUES (?, ?, ?)';
+    await c.executar(insere, ['antes', blob, 'depois']);
+    await c.executarSequencia([{ sql: insere, valores: ['na sequência', blob, 'depois dela'] }]);
+    expect(await c.consultar('SELECT a, length(b) AS n, d FROM v')).toEqual([
+      { a: 'antes', n: blob.length, d: 'depois' },
+      { a: 'na sequência', n: blob.length, d: 'depois dela' },
+    ]);
+    await c.fechar();
+  });
+
   it('numa sequência, comandos alternados guardam cada valor com o seu tipo; valores de menos param a sequência', async () => {
     const c = await abrir();
     await c.executarScript('CREATE TABLE v (k INTEGER PRIMARY KEY, x);');

@@ -306,6 +306,8 @@ export class MotorSqlite {
         rc = ex.sqlite3_bind_null(p, i + 1);
       } else {
         comando.bind(i + 1, v as SqlValue);
+        // A cópia do BLOB pode ter feito a memória do módulo crescer: a vista antiga deixou de valer.
+        heap = undefined;
       }
       if (rc !== 0) this.falhar(c, rc);
     }
@@ -460,6 +462,8 @@ export class MotorSqlite {
         }
         if (sql !== sqlAtual) {
           if (comando) this.soltar(p);
+          // Preparar pode esvaziar o cache (e finalizar o anterior): nada mais aponta para ele.
+          comando = undefined;
           comando = this.preparar(c, s.sqls[sql]!);
           p = comando.pointer as number;
           sqlAtual = sql;

@@ -127,7 +127,10 @@ export function ClienteView({ cliente, tipo, onSalvar }: PropsClienteView) {
   }
 
   return (
-    <Box onScroll={aoRolar} sx={{ height: '100dvh', overflowY: 'auto', bgcolor: 'background.default' }}>
+    <Box
+      onScroll={aoRolar}
+      sx={{ height: '100dvh', overflowY: 'auto', overflowX: 'hidden', bgcolor: 'background.default' }}
+    >
       <CabecalhoCliente
         altura={altura}
         nome={m.razao}

@@ -205,7 +205,7 @@ function Lista({ modelo, filtrados, pesquisa, abrir }: PropsLista) {
     );
   }
   return (
-    <Box ref={rolagem} sx={{ flex: 1, overflowY: 'auto', px: 1, pb: 10 }}>
+    <Box ref={rolagem} sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', px: 1, pb: 10 }}>
       <Box role="list" aria-label="Clientes" sx={{ height: janela.getTotalSize(), position: 'relative' }}>
         {janela.getVirtualItems().map((linha) => {
           const cliente = filtrados[linha.index]!;

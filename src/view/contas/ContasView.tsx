@@ -63,7 +63,7 @@ export function ContasView({ cliente }: PropsContasView) {
   return (
     <Box
       onScroll={aoRolar}
-      sx={{ height: '100dvh', overflowY: 'auto', bgcolor: 'background.default' }}
+      sx={{ height: '100dvh', overflowY: 'auto', overflowX: 'hidden', bgcolor: 'background.default' }}
       data-testid="pagina-contas"
     >
       <CabecalhoCliente

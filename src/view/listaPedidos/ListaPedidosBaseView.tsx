@@ -109,7 +109,7 @@ function Lista({ documentos, abrir }: { documentos: PedidoBase[]; abrir: (d: Ped
     );
   }
   return (
-    <Box ref={rolagem} sx={{ flex: 1, overflow: 'auto', pb: 10 }}>
+    <Box ref={rolagem} sx={{ flex: 1, overflow: 'auto', overflowX: 'hidden', pb: 10 }}>
       <Box role="list" aria-label="Documentos" sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
         {virtual.getVirtualItems().map((v) => {
           const d = documentos[v.index]!;

@@ -147,6 +147,8 @@ function Camada({ id, coberta, pagina, zIndex, children }: PropsCamada) {
           inset: 0,
           zIndex,
           overflow: 'auto',
+          // As áreas de toque dos botões na borda não fazem a página rolar de lado.
+          overflowX: 'hidden',
           overscrollBehavior: 'contain',
           display: 'flex',
           flexDirection: 'column',

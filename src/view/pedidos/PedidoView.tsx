@@ -77,8 +77,19 @@ export function PedidoView({ pedido, tipo }: PropsPedidoView) {
   return (
     <Box
       ref={rolagem}
-      onScroll={(e) => setRecolhido(Math.min(40, Math.max(0, e.currentTarget.scrollTop)))}
-      sx={{ position: 'fixed', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}
+      onScroll={(e) => {
+        // O editor só rola na vertical (uma rolagem de lado, como a do foco
+        // devolvido ao fechar uma folha, volta ao começo).
+        if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
+        setRecolhido(Math.min(40, Math.max(0, e.currentTarget.scrollTop)));
+      }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        bgcolor: 'background.default',
+      }}
     >
       <CabecalhoPedido editor={editor} recolhido={recolhido} acoes={acoes} />
       {/* 4 px a mais em cima: as áreas de toque do cliente e do tipo não se cobrem. */}

@@ -23,7 +23,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, useCallback, useMemo, useRef, useState } from 'react';
 import { GrupoFachada, type ItemFachada, VendivelFachada } from '../../model/ItemFachada.js';
 import type { PoliticaPreco } from '../../model/PoliticaPreco.js';
 import type { RequisicaoEstoque } from '../../model/RequisicaoEstoque.js';
@@ -143,6 +143,80 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
     fecharTela(true);
   };
 
+  // O topo (barra e pesquisa) só redesenha quando o que mostra muda, não a cada aviso do modelo
+  // (o "carregando" de um nível aberto, a página coberta): as ações dele têm identidade fixa.
+  const voltar = useEventoEstavel(() => fecharTela());
+  const lerCodigo = useEventoEstavel(() => void abrirBarcodeScanner((t, f) => void buscarCodigo(t, f)));
+  const aoFinalizar = useEventoEstavel(finalizar);
+  const aoTeclar = useEventoEstavel((e: KeyboardEvent) => {
+    // Enter sem nada na página: o texto é procurado como código de produto.
+    if (e.key === 'Enter' && modelo.pesquisa.trim() !== '' && filtrados.length === 0) {
+      void buscarCodigo(modelo.pesquisa.trim(), FormatoCodigo.desconhecido);
+    }
+  });
+  const selecionando = modelo.selecionando;
+  const pesquisa = modelo.pesquisa;
+  const barra = useMemo(
+    () => (
+      <AppBar position="static">
+        <Toolbar>
+          {selecionando ? (
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Cancelar seleção"
+              onClick={() => modelo.cancelarMultiSelecao()}
+            >
+              <ClearIcon />
+            </IconButton>
+          ) : (
+            <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={voltar}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography variant="displayLarge" component="h1" noWrap sx={{ flex: 1 }}>
+            {titulo ?? ''}
+          </Typography>
+          <IconButton color="inherit" aria-label="Ler código de barras" onClick={lerCodigo}>
+            <CameraAltIcon />
+          </IconButton>
+          {selecionando && (
+            <IconButton color="inherit" aria-label="Adicionar selecionados" onClick={aoFinalizar}>
+              <CheckIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+    ),
+    [modelo, titulo, selecionando, voltar, lerCodigo, aoFinalizar],
+  );
+  const campoPesquisa = useMemo(
+    () => (
+      <Box sx={{ p: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Pesquisar"
+          value={pesquisa}
+          onChange={(e) => modelo.setPesquisa(e.target.value)}
+          onKeyDown={aoTeclar}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Pesquisar', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{ bgcolor: 'white' }}
+        />
+      </Box>
+    ),
+    [modelo, pesquisa, aoTeclar],
+  );
+
   return (
     <Box
       sx={{
@@ -153,68 +227,16 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static">
-        <Toolbar>
-          {modelo.selecionando ? (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Cancelar seleção"
-              onClick={() => modelo.cancelarMultiSelecao()}
-            >
-              <ClearIcon />
-            </IconButton>
-          ) : (
-            <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => fecharTela()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="displayLarge" component="h1" noWrap sx={{ flex: 1 }}>
-            {titulo ?? ''}
-          </Typography>
-          <IconButton
-            color="inherit"
-            aria-label="Ler código de barras"
-            onClick={() => void abrirBarcodeScanner((t, f) => void buscarCodigo(t, f))}
-          >
-            <CameraAltIcon />
-          </IconButton>
-          {modelo.selecionando && (
-            <IconButton color="inherit" aria-label="Adicionar selecionados" onClick={finalizar}>
-              <CheckIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+      {barra}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ p: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="Pesquisar"
-            value={modelo.pesquisa}
-            onChange={(e) => modelo.setPesquisa(e.target.value)}
-            onKeyDown={(e) => {
-              // Enter sem nada na página: o texto é procurado como código de produto.
-              if (e.key === 'Enter' && modelo.pesquisa.trim() !== '' && filtrados.length === 0) {
-                void buscarCodigo(modelo.pesquisa.trim(), FormatoCodigo.desconhecido);
-              }
-            }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Pesquisar', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{ bgcolor: 'white' }}
-          />
-        </Box>
+        {campoPesquisa}
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <Box ref={rolagem} role="list" aria-label="Itens" sx={{ height: '100%', overflowY: 'auto', px: 1 }}>
+          <Box
+            ref={rolagem}
+            role="list"
+            aria-label="Itens"
+            sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', px: 1 }}
+          >
             <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
               {virtual.getVirtualItems().map((v) => {
                 const entrada = filtrados[v.index]!;
