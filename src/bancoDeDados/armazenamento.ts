@@ -10,6 +10,7 @@ import {
   type ConexaoSqlite,
   driverSqlite,
   ErroBancoEmOutraAba,
+  ErroBancoParou,
   ErroSqlite,
   type ItemSequencia,
   type LinhaSql,
@@ -70,13 +71,15 @@ export function mensagemArquivoDanificado(servidor: string, defeito: string): st
 
 /**
  * A falha de uma operação do banco como ela deve chegar ao usuário: a de
- * outra aba com o banco e a de armazenamento cheio viram `OstrelException`
+ * outra aba com o banco, a do motor do banco que parou e a de armazenamento
+ * cheio viram `OstrelException`
  * com a mensagem que explica o que fazer; a de um arquivo danificado, de
  * outro tipo ou só de leitura vira `FalhaArquivoBanco`, com o nome do
  * servidor (quando dado); as demais passam como estão.
  */
 export function traduzirFalhaDoArmazenamento(erro: unknown, servidor?: string): unknown {
-  if (erro instanceof ErroBancoEmOutraAba) return new OstrelException(erro.message);
+  if (erro instanceof ErroBancoEmOutraAba || erro instanceof ErroBancoParou)
+    return new OstrelException(erro.message);
   if (erro instanceof OstrelException) return erro;
   if (ehArmazenamentoCheio(erro)) return new OstrelException(MENSAGEM_ARMAZENAMENTO_CHEIO);
   const codigo = codigoSqlite(erro);

@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MENSAGEM_BANCO_PAROU } from '../../src/plataforma/sqlite/sqlite.js';
 import { abrirNavegador, type Navegador } from './navegador.js';
 
 let nav: Navegador;
@@ -201,5 +202,60 @@ describe('banco no navegador', () => {
       ),
     );
     expect(semArquivo).toContain('não encontrado');
+  });
+
+  it('quando o Worker do SQLite para, o que espera por ele falha com a mensagem e a transação não chega ao arquivo', async () => {
+    await abrirEListarPrazos('Parou');
+    type Espera = { continuar?: () => void; resultado?: Promise<string> };
+    await pagina.evaluate(async () => {
+      const t = window.__teste!;
+      const db = t.banco();
+      await db.prazos.insert(new t.tabelas.PrazoDB({ id: 1, descritivo: 'ANTES' }));
+      const w = window as unknown as Espera;
+      // A transação fica no meio, à espera do teste.
+      w.resultado = db
+        .sincronizar([
+          () => db.prazos.insert(new t.tabelas.PrazoDB({ id: 2, descritivo: 'NA TRANSAÇÃO' })),
+          () =>
+            new Promise<void>((r) => {
+              w.continuar = r;
+            }),
+          () => db.prazos.insert(new t.tabelas.PrazoDB({ id: 3, descritivo: 'NA TRANSAÇÃO' })),
+        ])
+        .then(
+          () => 'sem falha',
+          (e: Error) => e.message,
+        );
+    });
+    await pagina.waitForFunction(() => (window as unknown as Espera).continuar !== undefined);
+    const trabalhador = pagina.workers().find((w) => w.url().includes('trabalhador'));
+    expect(trabalhador).toBeDefined();
+    await trabalhador!.evaluate(() => (self as unknown as { close(): void }).close());
+    const r = await pagina.evaluate(async () => {
+      const t = window.__teste!;
+      const w = window as unknown as Espera;
+      const consulta = t
+        .banco()
+        .consultar('SELECT 2 AS dois;')
+        .then(
+          () => 'sem falha',
+          (e: Error) => e.message,
+        );
+      w.continuar!();
+      const depois = await t
+        .banco()
+        .consultar('SELECT 1 AS um;')
+        .then(
+          () => 'sem falha',
+          (e: Error) => e.message,
+        );
+      return { consulta: await consulta, transacao: await w.resultado!, depois };
+    });
+    expect(r.consulta).toBe(MENSAGEM_BANCO_PAROU);
+    expect(r.transacao).toContain(MENSAGEM_BANCO_PAROU);
+    expect(r.depois).toBe(MENSAGEM_BANCO_PAROU);
+    // Recarregada a página (um Worker novo), o arquivo tem só o que foi confirmado.
+    await nav.recarregar(pagina);
+    expect(await abrirEListarPrazos('Parou')).toEqual([1]);
   });
 });

@@ -50,6 +50,8 @@ export class CanalMotor {
   emOutraAba = false;
   private livre = false;
   private esperandoLivre: (() => void)[] = [];
+  /** Chamado quando o motor avisa que segura a trava da própria vida (só num Worker). */
+  aoViver: (() => void) | undefined;
   /** Vetores de sequências já respondidas, para as próximas (uma montada, uma no motor). */
   readonly vetoresLivres: VetoresSequencia[] = [];
 
@@ -57,6 +59,10 @@ export class CanalMotor {
     porta.onmessage = (evento) => {
       const mensagem = evento.data;
       if ('aviso' in mensagem) {
+        if (mensagem.aviso === 'vivo') {
+          this.aoViver?.();
+          return;
+        }
         this.emOutraAba = mensagem.aviso === 'emOutraAba';
         if (!this.emOutraAba) {
           this.livre = true;
@@ -100,8 +106,12 @@ export class CanalMotor {
     return new Promise((r) => this.esperandoLivre.push(r));
   }
 
-  /** O motor deixou de responder (o Worker falhou ao carregar, por exemplo). */
+  /**
+   * O motor deixou de responder (o Worker falhou ao carregar, ou parou): os
+   * pedidos pendentes e os seguintes falham com o erro dado.
+   */
   falhar(erro: Error): void {
+    if (this.falhaDefinitiva) return;
     this.falhaDefinitiva = erro;
     for (const r of this.esperandoLivre.splice(0)) r();
     for (const p of this.pendentes.values()) p.rejeitar(erro);

@@ -66,10 +66,12 @@ export type Resposta =
  * Aviso do motor fora de qualquer pedido: "emOutraAba" quando outra aba (ou
  * janela) do aplicativo está com os arquivos, "liberado" quando este motor os
  * tomou e passou a atender (ou quando não tem como atender e os pedidos
- * falham com o motivo: nada mais espera por outra aba).
+ * falham com o motivo: nada mais espera por outra aba). "vivo" quando o
+ * Worker segura a trava com o próprio nome, que só se solta quando ele para:
+ * a página, pedindo a mesma trava, fica sabendo disso.
  */
 export interface Aviso {
-  readonly aviso: 'emOutraAba' | 'liberado';
+  readonly aviso: 'emOutraAba' | 'liberado' | 'vivo';
 }
 
 /** O código da falha de um pedido recusado porque outra aba está com os arquivos. */

@@ -112,6 +112,23 @@ export class ErroBancoEmOutraAba extends Error {
   }
 }
 
+/** Mensagem de uma operação que ficou sem resposta porque o motor do banco parou. */
+export const MENSAGEM_BANCO_PAROU =
+  'O banco de dados do aplicativo parou de responder. Feche e abra o aplicativo de novo; os dados já guardados continuam como estavam.';
+
+/**
+ * O motor do banco (o Worker do SQLite, no navegador) parou ou não carregou:
+ * a operação falhou sem resposta dele, e as seguintes falham na hora. Uma
+ * transação em andamento não chegou ao arquivo (o SQLite a desfaz quando o
+ * arquivo for aberto de novo).
+ */
+export class ErroBancoParou extends Error {
+  override readonly name = 'ErroBancoParou';
+  constructor(message: string = MENSAGEM_BANCO_PAROU) {
+    super(message);
+  }
+}
+
 /**
  * Falha do SQLite, com a mesma forma nos dois drivers: a mensagem do SQLite e
  * o código estendido em `code` (por exemplo "SQLITE_CONSTRAINT_PRIMARYKEY").

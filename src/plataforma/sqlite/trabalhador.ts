@@ -186,6 +186,23 @@ async function iniciar(): Promise<MotorSqlite> {
   });
 }
 
+/**
+ * Segura, enquanto este Worker viver, a trava com o nome que a página lhe deu
+ * (e avisa quando a tem): a página pede a mesma trava, que só chega a ela
+ * quando o Worker para, e então falha o que esperava por ele.
+ */
+function segurarVida(): void {
+  const nome = (self as unknown as { name?: string }).name;
+  if (!nome) return;
+  navigator.locks
+    .request(nome, () => {
+      porta.postMessage({ aviso: 'vivo' }, []);
+      return new Promise<never>(() => undefined);
+    })
+    .catch(() => undefined);
+}
+
+segurarVida();
 servirMotor(porta, () => posse.obter());
 iniciar().then(
   (motor) => posse.pronto(motor),
