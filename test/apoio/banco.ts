@@ -3,7 +3,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import {
   AppDatabase,
   closeConnection,
@@ -18,6 +18,7 @@ import {
   definirDriverSqlite,
   type ValorSql,
 } from '../../src/plataforma/sqlite/sqlite.js';
+import { porTeste } from './porTeste.js';
 
 export interface BancoDeTeste {
   pasta: string;
@@ -91,31 +92,28 @@ export interface ComandoObservado {
 }
 
 /**
- * Um banco novo para cada teste do arquivo (criado no beforeEach, encerrado
- * no afterEach) e os comandos que ele executou desde o início do teste.
- * `t` é sempre o banco do teste em curso; `comandos` é a mesma lista,
- * esvaziada a cada teste.
+ * Um banco novo para cada teste do arquivo (ou do describe onde é chamado):
+ * criado no beforeEach, encerrado no afterEach. O valor devolvido é sempre o
+ * banco do teste em curso.
+ */
+export function bancoPorTeste(descritivo?: string): BancoDeTeste {
+  return porTeste(() => novoBanco(descritivo));
+}
+
+/**
+ * Um banco novo para cada teste (como `bancoPorTeste`) e os comandos que ele
+ * executou desde o início do teste. `t` é sempre o banco do teste em curso;
+ * `comandos` é a mesma lista, esvaziada a cada teste.
  */
 export function bancoObservadoPorTeste(): {
   readonly t: BancoDeTeste;
   readonly comandos: ComandoObservado[];
 } {
-  let atual: BancoDeTeste | undefined;
   const comandos: ComandoObservado[] = [];
-  beforeEach(async () => {
-    atual = await novoBanco();
+  const t = bancoPorTeste();
+  beforeEach(() => {
     comandos.length = 0;
-    atual.db.executor.observar((sql, valores) => comandos.push({ sql, valores: valores ?? [] }));
-  });
-  afterEach(async () => {
-    await atual?.encerrar();
-    atual = undefined;
-  });
-  const t = new Proxy({} as BancoDeTeste, {
-    get(_alvo, nome) {
-      if (!atual) throw new Error('Banco de teste usado fora de um teste.');
-      return Reflect.get(atual, nome);
-    },
+    t.db.executor.observar((sql, valores) => comandos.push({ sql, valores: valores ?? [] }));
   });
   return { t, comandos };
 }

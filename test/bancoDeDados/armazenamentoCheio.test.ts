@@ -15,7 +15,7 @@ import {
   ErroSqlite,
   MENSAGEM_EM_OUTRA_ABA,
 } from '../../src/plataforma/sqlite/sqlite.js';
-import { type BancoDeTeste, interceptarDriverSqlite, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste, interceptarDriverSqlite } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
@@ -31,15 +31,12 @@ beforeEach(() => {
       : undefined,
   );
 });
-
-let t: BancoDeTeste;
-beforeEach(async () => {
-  t = await novoBanco();
-});
-afterEach(async () => {
-  await t.encerrar();
+afterEach(() => {
   definirDriverSqlite(driverSqliteNode);
 });
+
+// Um banco novo em cada teste (os controladores o procuram no localizador).
+bancoPorTeste();
 
 const banco = () => locator.get(AppDatabase);
 

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HorarioSincronismoDB } from '../../src/bancoDeDados/tabelas/index.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
 
-let t: BancoDeTeste;
-beforeEach(async () => {
-  t = await novoBanco();
-});
-afterEach(async () => {
-  await t.encerrar();
-});
+const t = bancoPorTeste();
 
 const horario = (chaveRequisicao: string, ultimaSincronizacao: Date) =>
   new HorarioSincronismoDB({ chaveRequisicao, ultimaSincronizacao });

@@ -10,7 +10,7 @@ import {
   definirDriverSqlite,
   type ItemSequencia,
 } from '../../src/plataforma/sqlite/sqlite.js';
-import { type BancoDeTeste, interceptarDriverSqlite, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste, interceptarDriverSqlite } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
@@ -25,15 +25,13 @@ beforeEach(() => {
     return undefined;
   });
 });
-
-let t: BancoDeTeste;
-beforeEach(async () => {
-  t = await novoBanco();
-  for (const k of Object.keys(chamadas)) delete chamadas[k];
-});
-afterEach(async () => {
-  await t.encerrar();
+afterEach(() => {
   definirDriverSqlite(driverSqliteNode);
+});
+
+const t = bancoPorTeste();
+beforeEach(() => {
+  for (const k of Object.keys(chamadas)) delete chamadas[k];
 });
 
 const prazo = (id: number) => new PrazoDB({ id, descritivo: `P${id}` });
@@ -182,7 +180,6 @@ function sequenciasDemoradas(envios: Envio[], aoResponder: (n: number) => void):
 }
 
 describe('sequências adiadas em andamento', () => {
-  let u: BancoDeTeste;
   const envios: Envio[] = [];
   let montados = 0;
   const montadosNaResposta: number[] = [];
@@ -192,11 +189,8 @@ describe('sequências adiadas em andamento', () => {
     montados = 0;
     montadosNaResposta.length = 0;
     sequenciasDemoradas(envios, () => montadosNaResposta.push(montados));
-    u = await novoBanco();
   });
-  afterEach(async () => {
-    await u.encerrar();
-  });
+  const u = bancoPorTeste();
   const contado = (comando: () => Promise<void>) => async () => {
     montados++;
     await comando();

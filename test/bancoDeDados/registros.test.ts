@@ -1,5 +1,5 @@
 /** Registros de linha e comandos genéricos dos descritores, sobre um arquivo real. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ErroDadosInvalidos, ErroValorLido } from '../../src/bancoDeDados/nucleo/erros.js';
 import {
   ClienteDB,
@@ -17,18 +17,12 @@ import {
   ServicoItemDB,
 } from '../../src/bancoDeDados/tabelas/index.js';
 import type { LinhaSql } from '../../src/plataforma/sqlite/sqlite.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
 
-let t: BancoDeTeste;
-beforeEach(async () => {
-  t = await novoBanco();
-});
-afterEach(async () => {
-  await t.encerrar();
-});
+const t = bancoPorTeste();
 
 const emissao = new Date(2024, 0, 31, 10, 15, 30);
 const conta = (dados: Partial<ConstructorParameters<typeof ContaDB>[0]> = {}) =>

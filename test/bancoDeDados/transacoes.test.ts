@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppDatabase, locator } from '../../src/bancoDeDados/database_manager.js';
 import { PrazoDB } from '../../src/bancoDeDados/tabelas/index.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
 
-let t: BancoDeTeste;
-beforeEach(async () => {
-  t = await novoBanco();
-});
-afterEach(async () => {
-  await t.encerrar();
-});
+const t = bancoPorTeste();
 
 const prazo = (id: number, descritivo = `PRAZO ${id}`) => new PrazoDB({ id, descritivo });
 

@@ -1,5 +1,5 @@
 import './apoio.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   dadosCatalogo,
   gerarCatalogoGrande,
@@ -15,20 +15,13 @@ import { TabelaPrecosController } from '../../src/controller/TabelaPrecosControl
 import { OstrelException } from '../../src/model/excecoes.js';
 import { dataHoraIsoLocal } from '../../src/model/json.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
+import { ambienteComTokenPorTeste } from '../apoio/ambiente.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
-import { ambienteComToken } from '../pagamento/apoio.js';
-import type { AmbienteSessao } from '../sessao/apoio.js';
 import { codigos, linhas, VAREJO } from './apoio.js';
 
 testesAbaixoDoPortao();
 
-let amb: AmbienteSessao;
-beforeEach(async () => {
-  amb = await ambienteComToken('ANA');
-});
-afterEach(async () => {
-  await amb.encerrar();
-});
+const amb = ambienteComTokenPorTeste('ANA');
 
 const catalogo = () => dadosCatalogo(amb.servidor.dados);
 const corpos = (caminho: string) => amb.servidor.requisicoesA(caminho).map((r) => r.corpo);

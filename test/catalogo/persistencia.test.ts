@@ -22,27 +22,25 @@ import { Produto } from '../../src/model/Produto.js';
 import { RequisicaoEstoque } from '../../src/model/RequisicaoEstoque.js';
 import { Servico } from '../../src/model/Servico.js';
 import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { ATACADO, codigos, itemEstoque, linhas, permitir, produto, servico, VAREJO } from './apoio.js';
 
 testesAbaixoDoPortao();
 
-let banco: BancoDeTeste;
 const produtos = ProdutoController.instance;
 const servicos = ServicoController.instance;
 const niveis = NivelAgrupamentoController.instance;
 const requisicoes = RequisicaoEstoqueController.instance;
 const tabela = TabelaPrecosController.instance;
 
-beforeEach(async () => {
-  banco = await novoBanco();
+const banco = bancoPorTeste();
+beforeEach(() => {
   Sessao.redefinir();
 });
-afterEach(async () => {
+afterEach(() => {
   restaurarRelogio();
   Sessao.redefinir();
-  await banco.encerrar();
 });
 
 async function precoProduto(politica: number, idProduto: number, valor: number, promocao = 0): Promise<void> {

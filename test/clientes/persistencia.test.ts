@@ -10,22 +10,20 @@ import { OstrelDBException, OstrelException } from '../../src/model/excecoes.js'
 import { PessoaFisica, PessoaJuridica } from '../../src/model/Pessoa.js';
 import { Regiao } from '../../src/model/Regiao.js';
 import { Telefone, type TipoTelefone } from '../../src/model/Telefone.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { clienteCompleto, endereco, gravarLugares, MG, SP } from './apoio.js';
 
 testesAbaixoDoPortao();
 
-let banco: BancoDeTeste;
 const controller = ClienteController.instance;
 
+const banco = bancoPorTeste();
 beforeEach(async () => {
-  banco = await novoBanco();
   await gravarLugares();
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await banco.encerrar();
 });
 
 async function contagens() {

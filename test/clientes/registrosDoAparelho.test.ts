@@ -2,7 +2,7 @@
  * Registros que só existem no aparelho (id 0): nenhum download, remoção ou
  * veredito de envio os apaga, sobrescreve ou grava com um id impossível.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dadosClientes } from '../../servidor-demo/dados/clientes.js';
 import { receberClientes } from '../../servidor-demo/rotas/clientes.js';
 import type { RespostaDemo } from '../../servidor-demo/tipos.js';
@@ -19,14 +19,14 @@ import { PessoaFisica } from '../../src/model/Pessoa.js';
 import { VereditoInvalido } from '../../src/model/RetornoDeMigracao.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
 import { Telefone } from '../../src/model/Telefone.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { contaJson, empresaComRegras, novaConta } from '../contas/apoio.js';
-import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from '../sessao/apoio.js';
+import { SENHA_ANA } from '../sessao/apoio.js';
 import { endereco } from './apoio.js';
 
 testesAbaixoDoPortao();
 
-let amb: AmbienteSessao;
 /** Quando definidas, as respostas cruas dessas rotas no lugar das do servidor. */
 const respostas = new Map<string, RespostaDemo>();
 
@@ -38,27 +38,24 @@ function cru(corpo: string): RespostaDemo {
   return { status: 200, corpo, contentType: 'application/json; charset=utf-8' };
 }
 
+const amb = ambientePorTeste({
+  rotas: ['clientes', 'contas', 'clientes/enviar', 'contas/enviar'].map((caminho) => ({
+    metodo: 'POST' as const,
+    caminho,
+    autenticada: true,
+    tratar: (req, { dados }) =>
+      respostas.get(caminho) ??
+      (caminho === 'clientes/enviar'
+        ? receberClientes(dadosClientes(dados), req.corpo)
+        : cru(JSON.stringify(ENVELOPE_VAZIO))),
+  })),
+});
 beforeEach(async () => {
   respostas.clear();
-  amb = await novoAmbiente({
-    rotas: ['clientes', 'contas', 'clientes/enviar', 'contas/enviar'].map((caminho) => ({
-      metodo: 'POST' as const,
-      caminho,
-      autenticada: true,
-      tratar: (req, { dados }) =>
-        respostas.get(caminho) ??
-        (caminho === 'clientes/enviar'
-          ? receberClientes(dadosClientes(dados), req.corpo)
-          : cru(JSON.stringify(ENVELOPE_VAZIO))),
-    })),
-  });
   amb.selecionarDemo();
   await new Login('ANA', SENHA_ANA, 1).tentarLogin();
   await Sessao.instance.aguardarSegundoPlano();
   Sessao.instance.servidorNovo!.empresa = empresaComRegras();
-});
-afterEach(async () => {
-  await amb.encerrar();
 });
 
 async function aplicar(baixar: (ultimo: Date | null) => Promise<RetornoDeComandos>): Promise<void> {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   dadosClientes,
   gerarDadosClientesGrandes,
@@ -20,13 +20,13 @@ import { Login } from '../../src/model/Login.js';
 import { PessoaFisica, PessoaJuridica } from '../../src/model/Pessoa.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
 import { Telefone } from '../../src/model/Telefone.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
-import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from '../sessao/apoio.js';
+import { SENHA_ANA } from '../sessao/apoio.js';
 import { endereco } from './apoio.js';
 
 testesAbaixoDoPortao();
 
-let amb: AmbienteSessao;
 /** Quando definida, a resposta de "clientes/enviar" no lugar da do servidor. */
 let respostaEnvio: unknown;
 
@@ -54,28 +54,23 @@ async function baixarTudo(): Promise<void> {
   await aplicar('Vendedores', (u) => vendedores.sincronizarVendedores(u));
 }
 
+const amb = ambientePorTeste({
+  rotas: [
+    {
+      metodo: 'POST',
+      caminho: 'clientes/enviar',
+      autenticada: true,
+      tratar: (req, { dados }) =>
+        respostaEnvio === undefined ? receberClientes(dadosClientes(dados), req.corpo) : json(respostaEnvio),
+    },
+  ],
+});
 beforeEach(async () => {
   respostaEnvio = undefined;
   horarios.clear();
-  amb = await novoAmbiente({
-    rotas: [
-      {
-        metodo: 'POST',
-        caminho: 'clientes/enviar',
-        autenticada: true,
-        tratar: (req, { dados }) =>
-          respostaEnvio === undefined
-            ? receberClientes(dadosClientes(dados), req.corpo)
-            : json(respostaEnvio),
-      },
-    ],
-  });
   amb.selecionarDemo();
   await new Login('ANA', SENHA_ANA, 1).tentarLogin();
   await Sessao.instance.aguardarSegundoPlano();
-});
-afterEach(async () => {
-  await amb.encerrar();
 });
 
 async function contar(

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ConfiguracaoDB, PermissaoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { ConfiguracaoController } from '../../src/controller/ConfiguracaoController.js';
 import { PermissoesController } from '../../src/controller/PermissoesController.js';
@@ -11,7 +11,7 @@ import {
   ordemBuscaProdutosToString,
 } from '../../src/model/OrdemBuscaProdutos.js';
 import { CHAVES_PERMISSOES, Permissoes } from '../../src/model/Permissoes.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
@@ -144,13 +144,7 @@ describe('Permissoes.fromJson', () => {
 });
 
 describe('gravação numa só linha', () => {
-  let banco: BancoDeTeste;
-  beforeEach(async () => {
-    banco = await novoBanco();
-  });
-  afterEach(async () => {
-    await banco.encerrar();
-  });
+  const banco = bancoPorTeste();
   const configuracao = ConfiguracaoController.instance;
   const permissoes = PermissoesController.instance;
 

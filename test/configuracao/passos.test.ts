@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dadosPagamento } from '../../servidor-demo/rotas/pagamento.js';
 import { ConfiguracaoController } from '../../src/controller/ConfiguracaoController.js';
 import { PermissoesController } from '../../src/controller/PermissoesController.js';
@@ -7,20 +7,16 @@ import { Configuracao } from '../../src/model/Configuracao.js';
 import { OstrelException } from '../../src/model/excecoes.js';
 import { OrdemBuscaProdutos as O } from '../../src/model/OrdemBuscaProdutos.js';
 import { Permissoes } from '../../src/model/Permissoes.js';
+import { ambienteComTokenPorTeste } from '../apoio/ambiente.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
-import { ambienteComToken, entrarComo } from '../pagamento/apoio.js';
-import type { AmbienteSessao } from '../sessao/apoio.js';
+import { entrarComo } from '../pagamento/apoio.js';
 
 testesAbaixoDoPortao();
 
-let amb: AmbienteSessao;
-beforeEach(async () => {
-  amb = await ambienteComToken();
+const amb = ambienteComTokenPorTeste();
+beforeEach(() => {
   // Estes testes leem a configuração e as permissões reais, do banco.
   amb.usarCargasReais();
-});
-afterEach(async () => {
-  await amb.encerrar();
 });
 
 const configuracao = ConfiguracaoController.instance;

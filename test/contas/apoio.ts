@@ -1,10 +1,13 @@
 /** Apoio dos testes de contas: contas de exemplo e a empresa com regras de juros e multa. */
+import { afterEach, beforeEach } from 'vitest';
+import { Sessao } from '../../src/controller/Sessao.js';
 import { Cadastro } from '../../src/model/Cadastro.js';
 import { Conta, type StatusConta } from '../../src/model/Conta.js';
 import { DatasConta, dataSemPagamento } from '../../src/model/DatasConta.js';
 import { Documento } from '../../src/model/Documento.js';
 import { Empresa, Juros, Multa } from '../../src/model/Empresa.js';
 import type { FormaPagamento } from '../../src/model/FormaPagamento.js';
+import { Servidor } from '../../src/model/Servidor.js';
 import { ValoresConta } from '../../src/model/ValoresConta.js';
 
 /** JSON completo de uma conta recebida. */
@@ -61,4 +64,17 @@ export function empresaComRegras(
   multa: Multa | null = new Multa(2, 'percentual'),
 ): Empresa {
   return new Empresa(1, 'Distribuidora São João Ltda', 1, juros, multa);
+}
+
+/**
+ * Em cada teste, a sessão com um servidor selecionado da empresa de
+ * `empresaComRegras` (juros e multa); sem servidor selecionado depois.
+ */
+export function empresaComRegrasNaSessao(): void {
+  beforeEach(() => {
+    Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
+  });
+  afterEach(() => {
+    Sessao.instance.servidorNovo = undefined;
+  });
 }

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ContaController } from '../../src/controller/ContaController.js';
 import { DinheiroController } from '../../src/controller/DinheiroController.js';
 import { PagamentoController } from '../../src/controller/PagamentoController.js';
-import { Sessao } from '../../src/controller/Sessao.js';
 import { dataLocal, Ex } from '../../src/model/Ex.js';
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
-import { Servidor } from '../../src/model/Servidor.js';
 import { definirRelogio, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
-import { empresaComRegras, novaConta } from './apoio.js';
+import { empresaComRegrasNaSessao, novaConta } from './apoio.js';
 
 testesAbaixoDoPortao();
 
@@ -66,15 +64,11 @@ describe('anos de 0 a 99', () => {
 });
 
 describe('pagamento perto da meia-noite', () => {
-  let banco: BancoDeTeste;
-  beforeEach(async () => {
-    banco = await novoBanco();
-    Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
-  });
-  afterEach(async () => {
+  // Um banco novo em cada teste (os controladores o procuram no localizador).
+  bancoPorTeste();
+  empresaComRegrasNaSessao();
+  afterEach(() => {
     restaurarRelogio();
-    Sessao.instance.servidorNovo = undefined;
-    await banco.encerrar();
   });
 
   it('o relógio é lido uma vez: a decisão e o resto usam os mesmos dias de juros', async () => {

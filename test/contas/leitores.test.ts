@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContaDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { ContaController } from '../../src/controller/ContaController.js';
 import { _$ContaFromJson, type Conta } from '../../src/model/Conta.js';
 import { dataSemPagamento } from '../../src/model/DatasConta.js';
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { ErroLeituraJson, lerJson } from '../../src/model/json.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { contaJson, novaConta } from './apoio.js';
 
@@ -180,13 +180,7 @@ describe('Conta.toJson', () => {
 });
 
 describe('conversões de linha', () => {
-  let banco: BancoDeTeste;
-  beforeEach(async () => {
-    banco = await novoBanco();
-  });
-  afterEach(async () => {
-    await banco.encerrar();
-  });
+  const banco = bancoPorTeste();
   const controller = ContaController.instance;
 
   it('contaToDB guarda as posições dos tipos e o par do resto', () => {

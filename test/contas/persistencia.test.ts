@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ContaController, MENSAGEM_ERRO_DESDOBRAMENTO } from '../../src/controller/ContaController.js';
 import { MENSAGEM_SEM_JUROS } from '../../src/controller/DinheiroController.js';
 import { Sessao } from '../../src/controller/Sessao.js';
@@ -10,29 +10,21 @@ import { OstrelDBException, OstrelException } from '../../src/model/excecoes.js'
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { PessoaFisica } from '../../src/model/Pessoa.js';
 import { Servidor } from '../../src/model/Servidor.js';
-import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
+import { relogioPorTeste } from '../apoio/porTeste.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
-import { empresaComRegras, novaConta } from './apoio.js';
+import { empresaComRegrasNaSessao, novaConta } from './apoio.js';
 
 testesAbaixoDoPortao();
 
 const controller = ContaController.instance;
 const DINHEIRO = new FormaPagamento(1, 'Dinheiro');
 
-let banco: BancoDeTeste;
-let relogio: RelogioManual;
+const banco = bancoPorTeste();
+const relogio = relogioPorTeste(new Date(2024, 4, 10, 10, 0, 0));
+empresaComRegrasNaSessao();
 beforeEach(async () => {
-  banco = await novoBanco();
-  relogio = new RelogioManual(new Date(2024, 4, 10, 10, 0, 0));
-  definirRelogio(relogio.agora);
-  Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
   await DINHEIRO.salvar();
-});
-afterEach(async () => {
-  restaurarRelogio();
-  Sessao.instance.servidorNovo = undefined;
-  await banco.encerrar();
 });
 
 async function linhas(): Promise<[number, string, boolean][]> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   dadosContas,
   gerarDadosContasGrandes,
@@ -18,9 +18,9 @@ import { OstrelDBException, OstrelException } from '../../src/model/excecoes.js'
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { dataHoraIsoLocal } from '../../src/model/json.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import { entrarComo } from '../pagamento/apoio.js';
-import { type AmbienteSessao, novoAmbiente } from '../sessao/apoio.js';
 
 testesAbaixoDoPortao();
 
@@ -30,22 +30,21 @@ const PIX = new FormaPagamento(5, 'PIX');
 /** Roda dentro de "contas/enviar", antes da resposta (para simular o banco falhando nesse meio-tempo). */
 let antesDoEnvio: (() => Promise<void>) | undefined;
 
-let amb: AmbienteSessao;
+const amb = ambientePorTeste({
+  rotas: [
+    {
+      metodo: 'POST',
+      caminho: /^contas\/enviar$/,
+      autenticada: true,
+      async tratar(req, ctx) {
+        if (antesDoEnvio) await antesDoEnvio();
+        return receberContas(dadosContas(ctx.dados), req.corpo);
+      },
+    },
+  ],
+});
 beforeEach(async () => {
   antesDoEnvio = undefined;
-  amb = await novoAmbiente({
-    rotas: [
-      {
-        metodo: 'POST',
-        caminho: /^contas\/enviar$/,
-        autenticada: true,
-        async tratar(req, ctx) {
-          if (antesDoEnvio) await antesDoEnvio();
-          return receberContas(dadosContas(ctx.dados), req.corpo);
-        },
-      },
-    ],
-  });
   const servidor = amb.selecionarDemo(1);
   // a empresa com as regras de juros e multa, como o login a deixa
   const e = amb.servidor.dados.empresas[0]!;
@@ -55,9 +54,6 @@ beforeEach(async () => {
   await amb.banco.db.sincronizar(
     (await PagamentoController.instance.sincronizarFormasPagamento(null)).comandos,
   );
-});
-afterEach(async () => {
-  await amb.encerrar();
 });
 
 async function aplicar(r: RetornoDeComandos): Promise<void> {

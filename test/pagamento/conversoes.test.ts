@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CondicaoPagamentoDB, FormaPagamentoDB, PrazoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { EntregaController } from '../../src/controller/EntregaController.js';
 import { PagamentoController } from '../../src/controller/PagamentoController.js';
@@ -12,18 +12,12 @@ import {
 import { OstrelDBException, textoDoErro } from '../../src/model/excecoes.js';
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { Prazo } from '../../src/model/Prazo.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
 
-let banco: BancoDeTeste;
-beforeEach(async () => {
-  banco = await novoBanco();
-});
-afterEach(async () => {
-  await banco.encerrar();
-});
+const banco = bancoPorTeste();
 
 const pagamento = PagamentoController.instance;
 const entrega = EntregaController.instance;

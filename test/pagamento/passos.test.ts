@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dadosPagamento } from '../../servidor-demo/rotas/pagamento.js';
 import { EntregaController } from '../../src/controller/EntregaController.js';
 import { PagamentoController } from '../../src/controller/PagamentoController.js';
@@ -9,19 +9,12 @@ import {
 import { OstrelException } from '../../src/model/excecoes.js';
 import { dataHoraIsoLocal } from '../../src/model/json.js';
 import type { RetornoDeComandos } from '../../src/model/Serializavel.js';
+import { ambienteComTokenPorTeste } from '../apoio/ambiente.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
-import type { AmbienteSessao } from '../sessao/apoio.js';
-import { ambienteComToken } from './apoio.js';
 
 testesAbaixoDoPortao();
 
-let amb: AmbienteSessao;
-beforeEach(async () => {
-  amb = await ambienteComToken();
-});
-afterEach(async () => {
-  await amb.encerrar();
-});
+const amb = ambienteComTokenPorTeste();
 
 const pagamento = PagamentoController.instance;
 const entrega = EntregaController.instance;

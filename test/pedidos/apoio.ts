@@ -1,6 +1,9 @@
 /** Apoio dos testes de pedidos: catálogo, condições, vendedor e documentos de exemplo gravados num banco de teste. */
 import type { AppDatabase } from '../../src/bancoDeDados/database_manager.js';
 import { ProdutoPrecoDB, ServicoPrecoDB } from '../../src/bancoDeDados/tabelas/index.js';
+import { ContaController } from '../../src/controller/ContaController.js';
+import { PagamentoController } from '../../src/controller/PagamentoController.js';
+import { PedidoController } from '../../src/controller/PedidoController.js';
 import { RequisicaoEstoqueController } from '../../src/controller/RequisicaoEstoqueController.js';
 import { Cliente } from '../../src/model/Cliente.js';
 import {
@@ -10,6 +13,7 @@ import {
   VencimentoPrimeiraParcela,
   VencimentoProximasParcelas,
 } from '../../src/model/CondicaoPagamento.js';
+import { Empresa } from '../../src/model/Empresa.js';
 import { Entrega } from '../../src/model/Entrega.js';
 import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { ItemProduto } from '../../src/model/ItemProduto.js';
@@ -30,6 +34,8 @@ import { StatusPedido } from '../../src/model/StatusPedido.js';
 import { Unidade } from '../../src/model/Unidade.js';
 import { Vendedor } from '../../src/model/Vendedor.js';
 import { preparar } from '../apoio/portao.js';
+import { entrarComo } from '../pagamento/apoio.js';
+import type { AmbienteSessao } from '../sessao/apoio.js';
 
 export const VAREJO = new PoliticaPreco(1, 'Tabela Varejo');
 export const BOLETO = new FormaPagamento(2, 'Boleto bancário');
@@ -176,4 +182,40 @@ export function requisicaoGravada(): Promise<RequisicaoEstoque> {
 export async function usadoNoBanco(idProduto: number): Promise<number> {
   const r = await requisicaoGravada();
   return r.itens.find((i) => i.id === idProduto)!.qtdeEntregue.qtde;
+}
+
+/**
+ * O servidor de demonstração selecionado com a empresa 1 inteira (as regras
+ * de juros e multa dela), a sessão com o token da ANA e o catálogo gravado.
+ */
+export async function entrarNaEmpresaDemo(amb: AmbienteSessao): Promise<void> {
+  const servidor = amb.selecionarDemo(1);
+  servidor.empresa = Empresa.fromJson(JSON.parse(JSON.stringify(amb.servidor.dados.empresas[0]!)));
+  await entrarComo('ANA');
+  await gravarCatalogo(amb.banco.db);
+}
+
+/** `entrarNaEmpresaDemo` mais o que o envio lê: as formas de pagamento e as contas do servidor e o PIX. */
+export async function prepararEnvio(amb: AmbienteSessao): Promise<void> {
+  await entrarNaEmpresaDemo(amb);
+  await preparar(async () => {
+    await amb.banco.db.sincronizar(
+      (await PagamentoController.instance.sincronizarFormasPagamento(null)).comandos,
+    );
+    await PIX.salvar();
+    await amb.banco.db.sincronizar((await ContaController.instance.sincronizarContas(null)).comandos);
+  });
+}
+
+/** Os seis contadores dos documentos: pedidos e orçamentos migrados, não migrados e rejeitados. */
+export async function contagensDosDocumentos(): Promise<number[]> {
+  const pedidos = PedidoController.instance;
+  return [
+    await pedidos.qtdePedidosMigrados(),
+    await pedidos.qtdePedidosNaoMigrados(),
+    await pedidos.qtdePedidosRejeitados(),
+    await pedidos.qtdeOrcamentosMigrados(),
+    await pedidos.qtdeOrcamentosNaoMigrados(),
+    await pedidos.qtdeOrcamentosRejeitados(),
+  ];
 }

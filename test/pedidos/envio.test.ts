@@ -1,29 +1,27 @@
 import './apoio.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dadosPedidos, receberOrcamentos } from '../../servidor-demo/rotas/pedidos.js';
 import { json } from '../../servidor-demo/tipos.js';
 import { ContaController } from '../../src/controller/ContaController.js';
-import { PagamentoController } from '../../src/controller/PagamentoController.js';
 import { PedidoController } from '../../src/controller/PedidoController.js';
 import { Sessao } from '../../src/controller/Sessao.js';
 import { Cliente } from '../../src/model/Cliente.js';
-import { Empresa } from '../../src/model/Empresa.js';
 import { ehDaFamilia } from '../../src/model/excecoes.js';
 import { Migracao } from '../../src/model/Migracao.js';
 import { PessoaFisica } from '../../src/model/Pessoa.js';
 import type { RequisicaoEstoque } from '../../src/model/RequisicaoEstoque.js';
 import { StatusMigracaoPedido } from '../../src/model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../src/model/StatusPedido.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
-import { entrarComo } from '../pagamento/apoio.js';
-import { type AmbienteSessao, novoAmbiente } from '../sessao/apoio.js';
 import {
-  gravarCatalogo,
+  contagensDosDocumentos,
   gravarCliente,
   linhaProduto,
   novoOrcamento,
   novoPedido,
   PIX,
+  prepararEnvio,
   requisicaoGravada,
   usadoNoBanco,
 } from './apoio.js';
@@ -33,51 +31,28 @@ testesAbaixoDoPortao();
 const pedidos = PedidoController.instance;
 const contas = ContaController.instance;
 
-let amb: AmbienteSessao;
 /** Quando definida, a próxima resposta de "orcamentos/enviar" no lugar da do servidor. */
 let respostaOrcamentos: unknown;
 
+const amb = ambientePorTeste({
+  rotas: [
+    {
+      metodo: 'POST',
+      caminho: 'orcamentos/enviar',
+      autenticada: true,
+      tratar: (req, { dados }) => {
+        if (respostaOrcamentos === undefined) return receberOrcamentos(dadosPedidos(dados), req.corpo);
+        const r = json(respostaOrcamentos);
+        respostaOrcamentos = undefined;
+        return r;
+      },
+    },
+  ],
+});
 beforeEach(async () => {
   respostaOrcamentos = undefined;
-  amb = await novoAmbiente({
-    rotas: [
-      {
-        metodo: 'POST',
-        caminho: 'orcamentos/enviar',
-        autenticada: true,
-        tratar: (req, { dados }) => {
-          if (respostaOrcamentos === undefined) return receberOrcamentos(dadosPedidos(dados), req.corpo);
-          const r = json(respostaOrcamentos);
-          respostaOrcamentos = undefined;
-          return r;
-        },
-      },
-    ],
-  });
-  const servidor = amb.selecionarDemo(1);
-  servidor.empresa = Empresa.fromJson(JSON.parse(JSON.stringify(amb.servidor.dados.empresas[0]!)));
-  await entrarComo('ANA');
-  await gravarCatalogo(amb.banco.db);
-  await amb.banco.db.sincronizar(
-    (await PagamentoController.instance.sincronizarFormasPagamento(null)).comandos,
-  );
-  await PIX.salvar();
-  await amb.banco.db.sincronizar((await contas.sincronizarContas(null)).comandos);
+  await prepararEnvio(amb);
 });
-afterEach(async () => {
-  await amb.encerrar();
-});
-
-async function contagens(): Promise<number[]> {
-  return [
-    await pedidos.qtdePedidosMigrados(),
-    await pedidos.qtdePedidosNaoMigrados(),
-    await pedidos.qtdePedidosRejeitados(),
-    await pedidos.qtdeOrcamentosMigrados(),
-    await pedidos.qtdeOrcamentosNaoMigrados(),
-    await pedidos.qtdeOrcamentosRejeitados(),
-  ];
-}
 
 interface Cenario {
   novo: Cliente;
@@ -129,7 +104,7 @@ describe('envio completo', () => {
   it('clientes, depois pedidos e orçamentos, depois contas, com os vereditos gravados e as contagens', async () => {
     const { novo, recusado } = await cenario();
     expect(await usadoNoBanco(1)).toBe(12);
-    expect(await contagens()).toEqual([0, 2, 0, 0, 1, 0]);
+    expect(await contagensDosDocumentos()).toEqual([0, 2, 0, 0, 1, 0]);
 
     const migracao = Migracao.padrao();
     const resultado = await migracao.executar();
@@ -160,7 +135,7 @@ describe('envio completo', () => {
     ]);
     expect(Array.isArray(JSON.parse(amb.servidor.requisicoesA('orcamentos/enviar')[0]!.corpo))).toBe(true);
 
-    expect(await contagens()).toEqual([1, 0, 1, 1, 0, 0]);
+    expect(await contagensDosDocumentos()).toEqual([1, 0, 1, 1, 0, 0]);
     const [rec, ace] = await pedidos.listarPedidosBase({ somenteNaoMigrados: false, filtroData: diaTodo() });
     expect([rec!.status, rec!.statusMigracao, rec!.motivoRejeicao]).toEqual([
       StatusPedido.rejeitado,
@@ -208,12 +183,12 @@ describe('falhas do envio', () => {
     expect(amb.servidor.requisicoesA('contas/enviar')).toHaveLength(1);
     const linhas = await amb.banco.db.pedidosBase.select();
     expect(linhas.map((l) => l.statusMigracao)).toEqual([1, 1, 1]);
-    expect(await contagens()).toEqual([0, 2, 0, 0, 1, 0]);
+    expect(await contagensDosDocumentos()).toEqual([0, 2, 0, 0, 1, 0]);
 
     // o próximo envio manda tudo de novo
     const segundo = await Migracao.padrao().executar();
     expect(segundo.comFalha).toBe(false);
-    expect(await contagens()).toEqual([1, 0, 1, 1, 0, 0]);
+    expect(await contagensDosDocumentos()).toEqual([1, 0, 1, 1, 0, 0]);
   });
 
   it('uma falha depois de vereditos aceitos os devolve, e o estoque do recusado não volta de novo no reenvio', async () => {
@@ -226,14 +201,14 @@ describe('falhas do envio', () => {
     expect(aceito?.status).toBe('aceito');
     expect(resultado.retornos.find((r) => r.idMobile === 'recusado')?.status).toBe('rejeitado');
     expect(amb.servidor.requisicoesA('contas/enviar')).toHaveLength(1);
-    expect(await contagens()).toEqual([0, 2, 1, 0, 1, 0]);
+    expect(await contagensDosDocumentos()).toEqual([0, 2, 1, 0, 1, 0]);
     expect(await usadoNoBanco(1)).toBe(9);
 
     const segundo = await Migracao.padrao().executar();
     expect(segundo.comFalha).toBe(false);
     expect(segundo.retornos.find((r) => r.idMobile === 'aceito')?.id).toBe(aceito!.id);
     expect(await usadoNoBanco(1)).toBe(9);
-    expect(await contagens()).toEqual([1, 0, 1, 1, 0, 0]);
+    expect(await contagensDosDocumentos()).toEqual([1, 0, 1, 1, 0, 0]);
   });
 
   it('uma falha no envio de clientes para o envio: nada de pedidos nem contas', async () => {

@@ -11,7 +11,7 @@ import { Orcamento, Pedido, type PedidoBase } from '../../src/model/PedidoBase.j
 import { StatusMigracaoPedido } from '../../src/model/StatusMigracaoPedido.js';
 import { StatusPedido } from '../../src/model/StatusPedido.js';
 import { definirRelogio, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 import {
   ABERTURA,
@@ -30,19 +30,17 @@ testesAbaixoDoPortao();
 const controller = PedidoController.instance;
 const DIA = new FiltroData(new Date(2024, 4, 10, 0, 0, 0), new Date(2024, 4, 10, 23, 59, 59));
 
-let banco: BancoDeTeste;
 let cliente: Cliente;
 
+const banco = bancoPorTeste();
 beforeEach(async () => {
   definirRelogio(() => new Date(2024, 4, 10, 9, 30, 0));
-  banco = await novoBanco();
   await gravarCatalogo(banco.db);
   cliente = await gravarCliente();
   Sessao.instance.listaDePedidos = [];
 });
-afterEach(async () => {
+afterEach(() => {
   restaurarRelogio();
-  await banco.encerrar();
 });
 
 async function contar(tabela: string): Promise<number> {

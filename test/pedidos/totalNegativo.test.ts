@@ -4,18 +4,16 @@
  * o desconto e o que foi digitado fica.
  */
 import './apoio.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dadosPedidos } from '../../servidor-demo/rotas/pedidos.js';
 import { PedidoController } from '../../src/controller/PedidoController.js';
-import { Empresa } from '../../src/model/Empresa.js';
 import { Entrega } from '../../src/model/Entrega.js';
 import { recusaTotalNegativo } from '../../src/model/totalDocumento.js';
 import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 import { preparar } from '../apoio/portao.js';
-import { entrarComo } from '../pagamento/apoio.js';
-import { type AmbienteSessao, novoAmbiente } from '../sessao/apoio.js';
-import { gravarCatalogo, gravarCliente, linhaProduto, novoPedido, VAREJO } from './apoio.js';
+import { entrarNaEmpresaDemo, gravarCliente, linhaProduto, novoPedido, VAREJO } from './apoio.js';
 
 const MENSAGEM_100 =
   'O desconto de R$ 100,00 deixa o total do documento negativo (-R$ 91,51)! Diminua o desconto.';
@@ -52,17 +50,9 @@ describe('a regra do total', () => {
   });
 });
 
-let amb: AmbienteSessao;
-
+const amb = ambientePorTeste();
 beforeEach(async () => {
-  amb = await novoAmbiente();
-  const servidor = amb.selecionarDemo(1);
-  servidor.empresa = Empresa.fromJson(JSON.parse(JSON.stringify(amb.servidor.dados.empresas[0]!)));
-  await entrarComo('ANA');
-  await gravarCatalogo(amb.banco.db);
-});
-afterEach(async () => {
-  await amb.encerrar();
+  await entrarNaEmpresaDemo(amb);
 });
 
 /** Um pedido de uma linha de R$ 8,49 (3 × 2,83) com o desconto dado, sem frete nem despesas. */

@@ -3,12 +3,12 @@
  * enquanto o corpo estiver pendente. Aqui ela é instalada no lugar do
  * AsyncLocalStorage para conferir as transações do banco sobre ela.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppDatabase, locator } from '../../src/bancoDeDados/database_manager.js';
 import { PrazoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { ContextoPendente } from '../../src/plataforma/contextoFluxo/browser.js';
 import { definirFabricaContextoFluxo } from '../../src/plataforma/contextoFluxo/contextoFluxo.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
@@ -62,13 +62,7 @@ describe('ContextoPendente', () => {
 });
 
 describe('transações do banco sobre a alternativa', () => {
-  let t: BancoDeTeste;
-  beforeEach(async () => {
-    t = await novoBanco();
-  });
-  afterEach(async () => {
-    await t.encerrar();
-  });
+  const t = bancoPorTeste();
 
   const inserir = (id: number) => () =>
     locator.get(AppDatabase).prazos.insert(new PrazoDB({ id, descritivo: `PRAZO ${id}` }));

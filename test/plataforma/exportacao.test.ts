@@ -9,20 +9,18 @@ import {
   exportarArquivoDosDocumentos,
 } from '../../src/plataforma/exportacao/exportacao.js';
 import { ExportacaoBancoNode } from '../../src/plataforma/exportacao/node.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
 
-let t: BancoDeTeste;
+const t = bancoPorTeste('Loja Centro');
 let destino: string;
 beforeEach(async () => {
-  t = await novoBanco('Loja Centro');
   destino = await mkdtemp(join(tmpdir(), 'vendas-externo-'));
   definirExportacaoBanco(new ExportacaoBancoNode(join(destino, 'exportados')));
 });
 afterEach(async () => {
-  await t.encerrar();
   await rm(destino, { recursive: true, force: true });
 });
 

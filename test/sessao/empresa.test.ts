@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EmpresaDB } from '../../src/bancoDeDados/tabelas/empresa/empresas.js';
 import { EmpresaController } from '../../src/controller/EmpresaController.js';
 import { PrecoController } from '../../src/controller/PrecoController.js';
@@ -12,18 +12,12 @@ import {
   OstrelRequestException,
 } from '../../src/model/excecoes.js';
 import { PoliticaPreco } from '../../src/model/PoliticaPreco.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
 
-let banco: BancoDeTeste;
-beforeEach(async () => {
-  banco = await novoBanco('Empresa');
-});
-afterEach(async () => {
-  await banco.encerrar();
-});
+const banco = bancoPorTeste('Empresa');
 
 const completa = (id: number, razao: string) =>
   new Empresa(id, razao, 3, new Juros('composto', 1.5, 'percentual'), new Multa(10, 'fixa'));

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Sessao } from '../../src/controller/Sessao.js';
 import { TokenController } from '../../src/controller/TokenController.js';
 import { LoginException, OstrelRequestException } from '../../src/model/excecoes.js';
 import { Login } from '../../src/model/Login.js';
 import { TokenAcesso } from '../../src/model/TokenAcesso.js';
-import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from './apoio.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
+import { SENHA_ANA } from './apoio.js';
 
-let amb: AmbienteSessao;
-beforeEach(async () => {
-  amb = await novoAmbiente();
-});
-afterEach(async () => {
-  await amb.encerrar();
-});
+const amb = ambientePorTeste();
 
 describe('login com nome e senha', () => {
   it('a senha certa dá o token, guardado cifrado, e o login roda em segundo plano', async () => {

@@ -3,19 +3,13 @@
  * de um login: token, usuário e servidor que não combinam nunca deixam a
  * sessão pela metade.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Preferencias } from '../../src/controller/Preferencias.js';
 import { ServidorController } from '../../src/controller/ServidorController.js';
 import { CHAVE_TOKEN, CHAVE_USUARIO, Sessao } from '../../src/controller/Sessao.js';
-import { type AmbienteSessao, novoAmbiente } from './apoio.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 
-let amb: AmbienteSessao;
-beforeEach(async () => {
-  amb = await novoAmbiente();
-});
-afterEach(async () => {
-  await amb.encerrar();
-});
+const amb = ambientePorTeste();
 
 const SERVIDOR = '{"descritivo":"Demo","servidor":"127.0.0.1","porta":"9","empresa":{"id":1,"razao":"EMP"}}';
 const TOKEN = '{"accessToken":"a","refreshToken":"r","type":"bearer","expiresIn":0}';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../../servidor-demo/tipos.js';
 import {
   MENSAGEM_ENDERECO_INVALIDO,
@@ -12,27 +12,24 @@ import {
 import { Sessao } from '../../src/controller/Sessao.js';
 import { EVendedorNaoEncontrado, OstrelException } from '../../src/model/excecoes.js';
 import { Login } from '../../src/model/Login.js';
-import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from './apoio.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
+import { SENHA_ANA } from './apoio.js';
 
-let amb: AmbienteSessao;
+const amb = ambientePorTeste({
+  rotas: [
+    {
+      metodo: 'POST',
+      caminho: 'eco',
+      autenticada: true,
+      tratar: (req) => json({ corpo: req.corpo, tipo: req.headers['content-type'] ?? null }),
+    },
+  ],
+});
 beforeEach(async () => {
-  amb = await novoAmbiente({
-    rotas: [
-      {
-        metodo: 'POST',
-        caminho: 'eco',
-        autenticada: true,
-        tratar: (req) => json({ corpo: req.corpo, tipo: req.headers['content-type'] ?? null }),
-      },
-    ],
-  });
   amb.selecionarDemo();
   await new Login('ANA', SENHA_ANA, 1).tentarLogin();
   await Sessao.instance.aguardarSegundoPlano();
   amb.servidor.registro.length = 0;
-});
-afterEach(async () => {
-  await amb.encerrar();
 });
 
 /** Faz uma requisição e anota as chamadas dos dois tratadores. */

@@ -14,7 +14,8 @@ import {
   mensagemCorpoGrandeDemais,
   RespostaRecusada,
 } from '../../src/plataforma/http/http.js';
-import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from './apoio.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
+import { SENHA_ANA } from './apoio.js';
 
 /** Um servidor que manda `tamanho` bytes, em pedaços, com ou sem Content-Length. */
 async function servidorDeCorpo(): Promise<{
@@ -107,16 +108,14 @@ describe('codificação declarada', () => {
 });
 
 describe('a requisição autorizada leva a recusa ao chamador', () => {
-  let amb: AmbienteSessao;
+  const amb = ambientePorTeste();
   beforeEach(async () => {
-    amb = await novoAmbiente();
     amb.selecionarDemo();
     await new Login('ANA', SENHA_ANA, 1).tentarLogin();
     await Sessao.instance.aguardarSegundoPlano();
   });
-  afterEach(async () => {
+  afterEach(() => {
     limitesHttp.corpoRespostaBytes = LIMITE_CORPO_RESPOSTA_PADRAO;
-    await amb.encerrar();
   });
 
   it('uma resposta acima do limite falha com a mensagem clara, não como falta de comunicação', async () => {

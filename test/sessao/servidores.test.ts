@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ConfiguracoesController } from '../../src/controller/ConfiguracoesController.js';
 import { Preferencias } from '../../src/controller/Preferencias.js';
 import { ServidorController } from '../../src/controller/ServidorController.js';
@@ -6,15 +6,9 @@ import { Sessao } from '../../src/controller/Sessao.js';
 import { Empresa } from '../../src/model/Empresa.js';
 import { OstrelException } from '../../src/model/excecoes.js';
 import { Servidor } from '../../src/model/Servidor.js';
-import { type AmbienteSessao, novoAmbiente } from './apoio.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 
-let amb: AmbienteSessao;
-beforeEach(async () => {
-  amb = await novoAmbiente();
-});
-afterEach(async () => {
-  await amb.encerrar();
-});
+const amb = ambientePorTeste();
 
 const empresa = () => new Empresa(1, 'Distribuidora São João Ltda', 1, null, null);
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConfiguracaoController } from '../../src/controller/ConfiguracaoController.js';
 import { PermissoesController } from '../../src/controller/PermissoesController.js';
 import { Preferencias } from '../../src/controller/Preferencias.js';
@@ -23,15 +23,10 @@ import { Login } from '../../src/model/Login.js';
 import { Permissoes } from '../../src/model/Permissoes.js';
 import type { TokenAcesso } from '../../src/model/TokenAcesso.js';
 import { Vendedor } from '../../src/model/Vendedor.js';
-import { type AmbienteSessao, novoAmbiente, SENHA_ANA, SincronismoDeTeste } from './apoio.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
+import { SENHA_ANA, SincronismoDeTeste } from './apoio.js';
 
-let amb: AmbienteSessao;
-beforeEach(async () => {
-  amb = await novoAmbiente();
-});
-afterEach(async () => {
-  await amb.encerrar();
-});
+const amb = ambientePorTeste();
 
 async function logarAna(): Promise<TokenAcesso> {
   amb.selecionarDemo();

@@ -1,11 +1,11 @@
 /** A sincronização padrão inteira contra o servidor de demonstração, num arquivo real. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SincronismoController } from '../../src/controller/SincronismoController.js';
 import { passosPadrao } from '../../src/controller/sincronismoPadrao.js';
 import { Sincronismo, SincronismoListener } from '../../src/model/Sincronismo.js';
+import { ambienteComTokenPorTeste } from '../apoio/ambiente.js';
+import { calarErrosDoConsole } from '../apoio/porTeste.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
-import { ambienteComToken } from '../pagamento/apoio.js';
-import type { AmbienteSessao } from '../sessao/apoio.js';
 
 testesAbaixoDoPortao();
 
@@ -52,15 +52,9 @@ const CAMINHOS = [
 /** Passos que sempre baixam tudo e nunca mandam corpo. */
 const SEM_CORPO = new Set(['produtos/precos', 'servicos/precos', 'configuracoes', 'permissoes']);
 
-let amb: AmbienteSessao;
-beforeEach(async () => {
-  amb = await ambienteComToken('ANA');
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await amb.encerrar();
-});
+const amb = ambienteComTokenPorTeste('ANA');
+// A sincronização imprime as falhas no console; aqui elas são esperadas.
+calarErrosDoConsole();
 
 async function rodar(): Promise<{ s: Sincronismo; textos: string[] }> {
   const s = Sincronismo.padrao(passosPadrao());

@@ -3,27 +3,21 @@
  * gravação um por um, com repetições, filhos já guardados e clientes
  * protegidos; e uma falha de gravação que ainda nomeia o registro.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ComandoEmLote } from '../../src/bancoDeDados/database_manager.js';
 import { ClienteDB, ContaDB, EnderecoDB, ProdutoEanDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { passosPadrao } from '../../src/controller/sincronismoPadrao.js';
 import { Sincronismo, SincronismoListener } from '../../src/model/Sincronismo.js';
+import { ambienteComTokenPorTeste } from '../apoio/ambiente.js';
+import { calarErrosDoConsole } from '../apoio/porTeste.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
-import { ambienteComToken } from '../pagamento/apoio.js';
-import type { AmbienteSessao } from '../sessao/apoio.js';
 
 // O teste faz o papel da sessão, o ponto de entrada da sincronização.
 testesAbaixoDoPortao();
 
-let amb: AmbienteSessao;
-beforeEach(async () => {
-  amb = await ambienteComToken('ANA');
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await amb.encerrar();
-});
+const amb = ambienteComTokenPorTeste('ANA');
+// A sincronização imprime as falhas no console; aqui elas são esperadas.
+calarErrosDoConsole();
 
 type Objeto = Record<string, unknown>;
 const inseridos = (json: unknown) => (json as { inserir: Objeto[] }).inserir;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppDatabase, locator } from '../../src/bancoDeDados/database_manager.js';
 import { PrazoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { SincronismoController } from '../../src/controller/SincronismoController.js';
@@ -10,26 +10,16 @@ import {
   SincronismoListener,
   SincronismoStatus,
 } from '../../src/model/Sincronismo.js';
-import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
+import { calarErrosDoConsole, relogioPorTeste } from '../apoio/porTeste.js';
 import { testesAbaixoDoPortao } from '../apoio/portao.js';
 
 testesAbaixoDoPortao();
 
-let t: BancoDeTeste;
-let relogio: RelogioManual;
-beforeEach(async () => {
-  t = await novoBanco();
-  relogio = new RelogioManual(new Date(2024, 2, 5, 14, 0, 0));
-  definirRelogio(relogio.agora);
-  // A sincronização imprime as falhas no console; aqui elas são esperadas.
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  restaurarRelogio();
-  vi.restoreAllMocks();
-  await t.encerrar();
-});
+const t = bancoPorTeste();
+const relogio = relogioPorTeste(new Date(2024, 2, 5, 14, 0, 0));
+// A sincronização imprime as falhas no console; aqui elas são esperadas.
+calarErrosDoConsole();
 
 const inserirPrazo = (id: number) => async () => {
   await locator.get(AppDatabase).prazos.insert(new PrazoDB({ id, descritivo: `P${id}` }));

@@ -2,29 +2,13 @@
  * O que conta, no editor de pedidos, como alteração não salva (o voltar do
  * aparelho pergunta antes de descartá-la).
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PortaoBanco } from '../../src/bancoDeDados/portao.js';
-import { Sessao } from '../../src/controller/Sessao.js';
+import { describe, expect, it } from 'vitest';
 import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
-import { preparar } from '../apoio/portao.js';
-import { gravarCatalogo, gravarCliente, linhaProduto, VAREJO } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoioPedidos.js';
+import { gravarCliente, linhaProduto, VAREJO } from '../pedidos/apoio.js';
+import { bancoDoEditorPorTeste } from './apoioPedidos.js';
 
-let banco: BancoDeTeste;
-
-beforeEach(async () => {
-  Sessao.redefinir();
-  PortaoBanco.redefinir();
-  banco = await novoBanco();
-  await preparar(() => gravarCatalogo(banco.db));
-  configurar();
-  permitir();
-});
-afterEach(async () => {
-  await banco.encerrar();
-});
+bancoDoEditorPorTeste();
 
 describe('alterações não salvas do editor de pedidos', () => {
   it.each([

@@ -18,7 +18,7 @@ import {
   MENSAGEM_ITENS_INCOMPLETOS,
 } from '../../src/view/modelo/ClienteTelaModelo.js';
 import { TipoView } from '../../src/view/modelo/TipoView.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { preparar } from '../apoio/portao.js';
 import { clienteCompleto, endereco, gravarLugares } from '../clientes/apoio.js';
 
@@ -46,18 +46,16 @@ async function relido(c: Cliente): Promise<Cliente> {
   return r;
 }
 
-let banco: BancoDeTeste;
+const banco = bancoPorTeste();
 beforeEach(async () => {
-  banco = await novoBanco();
   await gravarLugares();
   Sessao.instance.vendedor = new Vendedor(77, 'ANA', new PessoaFisica('Ana', ''));
 });
-afterEach(async () => {
+afterEach(() => {
   Sessao.instance.vendedor = Vendedor.padrao;
   Sessao.instance.permissoes = Permissoes.padrao;
   Sessao.instance.configuracao = Configuracao.padrao;
   PortaoBanco.redefinir();
-  await banco.encerrar();
 });
 
 describe('ClienteModelo', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PedidoController } from '../../src/controller/PedidoController.js';
 import { Sessao } from '../../src/controller/Sessao.js';
 import { Permissoes } from '../../src/model/Permissoes.js';
@@ -13,7 +13,7 @@ import {
   politicaParaProdutos,
   sincronizarPrincipal,
 } from '../../src/view/modelo/principalModelo.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, gravarCliente, novoOrcamento, novoPedido } from '../pedidos/apoio.js';
 
@@ -21,14 +21,10 @@ const estados = (m: IconesMainModelo) =>
   m.cartoes.map((c) => (c.estado.tipo === 'pronto' ? c.estado.qtde : c.estado.tipo));
 
 describe('contadores da tela principal', () => {
-  let banco: BancoDeTeste;
+  const banco = bancoPorTeste();
   beforeEach(async () => {
     Sessao.redefinir();
-    banco = await novoBanco();
     await gravarCatalogo(banco.db);
-  });
-  afterEach(async () => {
-    await banco.encerrar();
   });
 
   it('seis cartões na ordem, com os rótulos e ícones', () => {
@@ -98,7 +94,6 @@ describe('contadores da tela principal', () => {
     const m = new IconesMainModelo();
     await m.recontar();
     expect(estados(m)).toEqual(Array(6).fill('erro'));
-    banco = await novoBanco();
   });
 
   it('o resultado de uma recontagem superada é descartado', async () => {

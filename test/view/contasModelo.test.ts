@@ -9,7 +9,6 @@ import { FormaPagamento } from '../../src/model/FormaPagamento.js';
 import { CHAVES_PERMISSOES, type FlagsPermissoes, Permissoes } from '../../src/model/Permissoes.js';
 import { PessoaFisica } from '../../src/model/Pessoa.js';
 import { Servidor } from '../../src/model/Servidor.js';
-import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import {
   ContaModelo,
   ContasModelo,
@@ -18,9 +17,10 @@ import {
   resumoConta,
   TEXTO_SEM_FORMA,
 } from '../../src/view/modelo/ContasModelo.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
+import { relogioPorTeste } from '../apoio/porTeste.js';
 import { preparar } from '../apoio/portao.js';
-import { empresaComRegras, novaConta } from '../contas/apoio.js';
+import { empresaComRegrasNaSessao, novaConta } from '../contas/apoio.js';
 
 const DINHEIRO = new FormaPagamento(1, 'Dinheiro');
 const BOLETO = new FormaPagamento(2, 'Boleto bancário');
@@ -44,22 +44,18 @@ function vencida(o: Parameters<typeof novaConta>[0] = {}) {
   });
 }
 
-let banco: BancoDeTeste;
+const banco = bancoPorTeste();
+relogioPorTeste(new Date(2024, 4, 10, 10, 0, 0));
+empresaComRegrasNaSessao();
 beforeEach(async () => {
-  banco = await novoBanco();
-  definirRelogio(new RelogioManual(new Date(2024, 4, 10, 10, 0, 0)).agora);
-  Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
   await preparar(async () => {
     await DINHEIRO.salvar();
     await BOLETO.salvar();
   });
 });
-afterEach(async () => {
-  restaurarRelogio();
-  Sessao.instance.servidorNovo = undefined;
+afterEach(() => {
   Sessao.instance.permissoes = Permissoes.padrao;
   PortaoBanco.redefinir();
-  await banco.encerrar();
 });
 
 describe('cartão de uma conta', () => {

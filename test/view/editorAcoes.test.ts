@@ -2,8 +2,7 @@
  * As ações do editor de pedidos que a tela só liga: escolher o cliente e
  * adicionar itens pelo seletor, com as mensagens de cada desfecho.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sessao } from '../../src/controller/Sessao.js';
+import { describe, expect, it, vi } from 'vitest';
 import type { Cliente } from '../../src/model/Cliente.js';
 import { OstrelDBException, OstrelException } from '../../src/model/excecoes.js';
 import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
@@ -12,24 +11,12 @@ import {
   MENSAGEM_SEM_POLITICA,
 } from '../../src/view/modelo/editorPedidoApoio.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
-import { gravarCatalogo, gravarCliente, linhaProduto, TRES_VEZES, VAREJO } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoioPedidos.js';
+import { calarErrosDoConsole } from '../apoio/porTeste.js';
+import { gravarCliente, linhaProduto, TRES_VEZES, VAREJO } from '../pedidos/apoio.js';
+import { bancoDoEditorPorTeste } from './apoioPedidos.js';
 
-let banco: BancoDeTeste;
-
-beforeEach(async () => {
-  Sessao.redefinir();
-  banco = await novoBanco();
-  await gravarCatalogo(banco.db);
-  configurar();
-  permitir();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await banco.encerrar();
-});
+bancoDoEditorPorTeste();
+calarErrosDoConsole();
 
 describe('escolher o cliente', () => {
   it.each<[string, boolean, (c: Cliente) => Promise<Cliente | undefined>, string | null, boolean]>([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PortaoBanco, pelaPorta } from '../../src/bancoDeDados/portao.js';
 import { EnderecoController } from '../../src/controller/EnderecoController.js';
 import { Cidade } from '../../src/model/Cidade.js';
@@ -12,16 +12,13 @@ import {
   EnderecoModelo,
   MENSAGEM_FALTANDO_CAMPOS,
 } from '../../src/view/modelo/EnderecoModelo.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { endereco, gravarLugares } from '../clientes/apoio.js';
 
-let banco: BancoDeTeste;
+// Um banco novo em cada teste (os controladores o procuram no localizador).
+bancoPorTeste();
 beforeEach(async () => {
-  banco = await novoBanco();
   await gravarLugares();
-});
-afterEach(async () => {
-  await banco.encerrar();
 });
 
 function erroDe(f: () => unknown): unknown {

@@ -4,7 +4,7 @@
  * apague do aparelho os seus endereços, telefones e e-mails; um segundo
  * pedido enquanto um envio roda não faz nada.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PedidoController } from '../../src/controller/PedidoController.js';
 import { Sessao } from '../../src/controller/Sessao.js';
 import { Cliente } from '../../src/model/Cliente.js';
@@ -16,15 +16,14 @@ import { StatusMigracaoPedido } from '../../src/model/StatusMigracaoPedido.js';
 import { Vendedor } from '../../src/model/Vendedor.js';
 import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, linhaProduto, VAREJO } from '../pedidos/apoio.js';
-import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from '../sessao/apoio.js';
+import { SENHA_ANA } from '../sessao/apoio.js';
 import { configurar, permitir } from './apoioPedidos.js';
 
-let amb: AmbienteSessao;
-
+const amb = ambientePorTeste();
 beforeEach(async () => {
-  amb = await novoAmbiente();
   amb.selecionarDemo();
   await new Login('ANA', SENHA_ANA, 1).tentarLogin();
   await Sessao.instance.aguardarSegundoPlano();
@@ -33,9 +32,6 @@ beforeEach(async () => {
   permitir();
   // O vendedor gravado pelo catálogo de teste.
   Sessao.instance.vendedor = new Vendedor(1, 'ANA', new PessoaFisica('Ana Lima', '111.222.333-44'));
-});
-afterEach(async () => {
-  await amb.encerrar();
 });
 
 describe('envio de um documento pelo editor', () => {

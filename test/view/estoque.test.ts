@@ -1,5 +1,5 @@
 /** A consulta de estoque ao servidor ("produtos/estoque/"): o valor, o reservado no documento e as falhas. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ProdutoController } from '../../src/controller/ProdutoController.js';
 import { temposLimite } from '../../src/controller/RequisicaoController.js';
 import { Sessao } from '../../src/controller/Sessao.js';
@@ -10,25 +10,22 @@ import { Qtde } from '../../src/model/Qtde.js';
 import { Unidade } from '../../src/model/Unidade.js';
 import { ItemModelo } from '../../src/view/modelo/ItemModelo.js';
 import { PedidoModelo } from '../../src/view/modelo/PedidoModelo.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 import { VAREJO } from '../pedidos/apoio.js';
-import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from '../sessao/apoio.js';
+import { SENHA_ANA } from '../sessao/apoio.js';
 
-let amb: AmbienteSessao;
 const UN = new Unidade('UN');
 
 function linha(id: number, qtde: number): ItemProduto {
   return new ItemProduto(id, `Produto ${id}`, UN, new Precos(2, 0, VAREJO), 'P', 0, new Qtde(qtde, UN));
 }
 
+const amb = ambientePorTeste();
 beforeEach(async () => {
-  amb = await novoAmbiente();
   amb.servidor.dados.extras.estoque = { 1001: 10 };
   amb.selecionarDemo();
   await new Login('ANA', SENHA_ANA, 1).tentarLogin();
   await Sessao.instance.aguardarSegundoPlano();
-});
-afterEach(async () => {
-  await amb.encerrar();
 });
 
 describe('estoque no servidor', () => {

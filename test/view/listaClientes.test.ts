@@ -7,7 +7,7 @@ import { PessoaFisica, PessoaJuridica } from '../../src/model/Pessoa.js';
 import { Vendedor } from '../../src/model/Vendedor.js';
 import { filtrarClientes, ListaClientesModelo } from '../../src/view/modelo/ListaClientesModelo.js';
 import { TipoView } from '../../src/view/modelo/TipoView.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { preparar } from '../apoio/portao.js';
 import { clienteCompleto, gravarLugares } from '../clientes/apoio.js';
 
@@ -54,16 +54,15 @@ describe('filtro da lista de clientes', () => {
 });
 
 describe('modelo da lista de clientes', () => {
-  let banco: BancoDeTeste;
+  // Um banco novo em cada teste (os controladores o procuram no localizador).
+  bancoPorTeste();
   beforeEach(async () => {
-    banco = await novoBanco();
     await gravarLugares();
     Sessao.instance.vendedor = new Vendedor(1, 'ANA', new PessoaFisica('Ana', ''));
   });
-  afterEach(async () => {
+  afterEach(() => {
     Sessao.instance.permissoes = Permissoes.padrao;
     Sessao.instance.vendedor = Vendedor.padrao;
-    await banco.encerrar();
   });
 
   it.each([

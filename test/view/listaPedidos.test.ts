@@ -17,7 +17,7 @@ import {
   type OPCOES_TIPO,
   passaNaPesquisa,
 } from '../../src/view/modelo/ListaPedidosModelo.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
+import { bancoPorTeste } from '../apoio/banco.js';
 import { preparar } from '../apoio/portao.js';
 import { gravarCatalogo, gravarCliente, novoOrcamento, novoPedido } from '../pedidos/apoio.js';
 
@@ -284,17 +284,15 @@ describe('cargas', () => {
 });
 
 describe('carga do banco', () => {
-  let banco: BancoDeTeste;
   const relogio = new RelogioManual(d(2024, 5, 10, 12));
+  const banco = bancoPorTeste();
   beforeEach(async () => {
     definirRelogio(relogio.agora);
     Sessao.redefinir();
-    banco = await novoBanco();
     await gravarCatalogo(banco.db);
   });
-  afterEach(async () => {
+  afterEach(() => {
     restaurarRelogio();
-    await banco.encerrar();
   });
 
   it('os documentos da faixa vão para a lista da sessão, sem linhas; abrir um o preenche', async () => {

@@ -1,12 +1,9 @@
 import '../pedidos/apoio.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dadosContas } from '../../servidor-demo/dados/contas.js';
 import { dadosPedidos, receberOrcamentos } from '../../servidor-demo/rotas/pedidos.js';
 import { ContaController } from '../../src/controller/ContaController.js';
-import { PagamentoController } from '../../src/controller/PagamentoController.js';
-import { PedidoController } from '../../src/controller/PedidoController.js';
 import { Cliente } from '../../src/model/Cliente.js';
-import { Empresa } from '../../src/model/Empresa.js';
 import { ResultadoMigracao } from '../../src/model/Migracao.js';
 import { PessoaFisica } from '../../src/model/Pessoa.js';
 import { RetornoDeMigracao } from '../../src/model/RetornoDeMigracao.js';
@@ -17,10 +14,16 @@ import {
   MENSAGEM_REJEITADO_SEM_MOTIVO,
   MigracaoModelo,
 } from '../../src/view/modelo/MigracaoModelo.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
 import { preparar } from '../apoio/portao.js';
-import { entrarComo } from '../pagamento/apoio.js';
-import { gravarCatalogo, gravarCliente, novoOrcamento, novoPedido, PIX } from '../pedidos/apoio.js';
-import { type AmbienteSessao, novoAmbiente } from '../sessao/apoio.js';
+import {
+  contagensDosDocumentos,
+  gravarCliente,
+  novoOrcamento,
+  novoPedido,
+  PIX,
+  prepararEnvio,
+} from '../pedidos/apoio.js';
 
 describe('o que um cartão de envio diz', () => {
   it.each<[string, RetornoDeMigracao, string, boolean]>([
@@ -113,56 +116,30 @@ describe('modelo da tela de envio', () => {
 });
 
 describe('envio completo pelo servidor de demonstração', () => {
-  let amb: AmbienteSessao;
   /** Os orçamentos rejeitados chegam sem motivo. */
   let orcamentosSemMotivo = false;
   const contas = ContaController.instance;
-  const pedidos = PedidoController.instance;
 
+  const amb = ambientePorTeste({
+    rotas: [
+      {
+        metodo: 'POST',
+        caminho: 'orcamentos/enviar',
+        autenticada: true,
+        tratar: (req, { dados }) => {
+          const r = receberOrcamentos(dadosPedidos(dados), req.corpo);
+          if (orcamentosSemMotivo && Array.isArray(r.json)) {
+            r.json = r.json.map(({ motivo: _m, ...v }: { motivo?: string }) => v);
+          }
+          return r;
+        },
+      },
+    ],
+  });
   beforeEach(async () => {
     orcamentosSemMotivo = false;
-    amb = await novoAmbiente({
-      rotas: [
-        {
-          metodo: 'POST',
-          caminho: 'orcamentos/enviar',
-          autenticada: true,
-          tratar: (req, { dados }) => {
-            const r = receberOrcamentos(dadosPedidos(dados), req.corpo);
-            if (orcamentosSemMotivo && Array.isArray(r.json)) {
-              r.json = r.json.map(({ motivo: _m, ...v }: { motivo?: string }) => v);
-            }
-            return r;
-          },
-        },
-      ],
-    });
-    const servidor = amb.selecionarDemo(1);
-    servidor.empresa = Empresa.fromJson(JSON.parse(JSON.stringify(amb.servidor.dados.empresas[0]!)));
-    await entrarComo('ANA');
-    await gravarCatalogo(amb.banco.db);
-    await preparar(async () => {
-      await amb.banco.db.sincronizar(
-        (await PagamentoController.instance.sincronizarFormasPagamento(null)).comandos,
-      );
-      await PIX.salvar();
-      await amb.banco.db.sincronizar((await contas.sincronizarContas(null)).comandos);
-    });
+    await prepararEnvio(amb);
   });
-  afterEach(async () => {
-    await amb.encerrar();
-  });
-
-  async function contagens(): Promise<number[]> {
-    return [
-      await pedidos.qtdePedidosMigrados(),
-      await pedidos.qtdePedidosNaoMigrados(),
-      await pedidos.qtdePedidosRejeitados(),
-      await pedidos.qtdeOrcamentosMigrados(),
-      await pedidos.qtdeOrcamentosNaoMigrados(),
-      await pedidos.qtdeOrcamentosRejeitados(),
-    ];
-  }
 
   const resumo = (cartoes: readonly CartaoMigracao[]) =>
     cartoes.map((c) => `${c.detalhe}: ${c.texto}${c.aceito ? ' ✓' : ''}`);
@@ -206,7 +183,7 @@ describe('envio completo pelo servidor de demonstração', () => {
     const registro = dadosContas(amb.servidor.dados).contas.find((r) => r.id === sumida.id)!;
     registro.removido = true;
 
-    expect(await contagens()).toEqual([0, 2, 0, 0, 2, 0]);
+    expect(await contagensDosDocumentos()).toEqual([0, 2, 0, 0, 2, 0]);
     const m = new MigracaoModelo();
     await m.realizarMigracao();
 
@@ -224,7 +201,7 @@ describe('envio completo pelo servidor de demonstração', () => {
     expect(m.cartoes.every((c) => !c.falha)).toBe(true);
     expect(m.cartoes[0]!.titulo).toMatch(/^[1-9]\d*$/);
     // o orçamento rejeitado sem motivo conta como rejeitado
-    expect(await contagens()).toEqual([1, 0, 1, 2, 0, 1]);
+    expect(await contagensDosDocumentos()).toEqual([1, 0, 1, 2, 0, 1]);
   });
 
   it('uma falha do servidor nos pedidos aparece como cartão, e as contas seguem', async () => {
@@ -242,12 +219,12 @@ describe('envio completo pelo servidor de demonstração', () => {
       'Migrando Pedidos e Orçamentos: Erro ao tentar migrar pedidos!',
     ]);
     expect(m.cartoes.at(-1)!.falha).toBe(true);
-    expect(await contagens()).toEqual([0, 1, 0, 0, 0, 0]);
+    expect(await contagensDosDocumentos()).toEqual([0, 1, 0, 0, 0, 0]);
 
     // de novo: o pedido vai e os cartões do primeiro envio ficam antes
     await m.realizarMigracao();
     expect(m.cartoes).toHaveLength(3);
     expect(m.cartoes[2]!.detalhe).toBe('p');
-    expect(await contagens()).toEqual([1, 0, 0, 0, 0, 0]);
+    expect(await contagensDosDocumentos()).toEqual([1, 0, 0, 0, 0, 0]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clienteSemNome } from '../../servidor-demo/falhas.js';
 import { AppDatabase, closeConnection, locator } from '../../src/bancoDeDados/database_manager.js';
 import { pelaPorta } from '../../src/bancoDeDados/portao.js';
@@ -26,18 +26,13 @@ import {
 } from '../../src/view/modelo/ServidorFormModelo.js';
 import { PERGUNTA_REPETIR, SincronismoModelo } from '../../src/view/modelo/SincronismoModelo.js';
 import { UsuarioModelo } from '../../src/view/modelo/UsuarioModelo.js';
-import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from '../sessao/apoio.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
+import { calarErrosDoConsole } from '../apoio/porTeste.js';
+import { SENHA_ANA } from '../sessao/apoio.js';
 import { avisosDeTeste, tique } from './apoioShell.js';
 
-let amb: AmbienteSessao;
-beforeEach(async () => {
-  amb = await novoAmbiente();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await amb.encerrar();
-});
+const amb = ambientePorTeste();
+calarErrosDoConsole();
 
 function novoLogin() {
   const avisos = avisosDeTeste();

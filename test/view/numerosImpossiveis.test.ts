@@ -4,7 +4,7 @@
  * documento (e a folha diz por quê), o desconto máximo vale de 0 a 100% e
  * uma condição que gera vencimentos além do seletor de datas é recusada.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Sessao } from '../../src/controller/Sessao.js';
 import {
   CondicaoPagamento,
@@ -17,16 +17,15 @@ import { ItemProduto } from '../../src/model/ItemProduto.js';
 import { CHAVES_PERMISSOES, type FlagsPermissoes, Permissoes } from '../../src/model/Permissoes.js';
 import { Precos } from '../../src/model/Precos.js';
 import { Qtde } from '../../src/model/Qtde.js';
-import { Servidor } from '../../src/model/Servidor.js';
-import { definirRelogio, RelogioManual, restaurarRelogio } from '../../src/plataforma/relogio/relogio.js';
 import { ContaModelo, MENSAGEM_CONTA_NAO_POSITIVA } from '../../src/view/modelo/ContasModelo.js';
 import { EditorPedidoModelo } from '../../src/view/modelo/EditorPedidoModelo.js';
 import { ItemModelo, MENSAGEM_PRECO_NAO_POSITIVO } from '../../src/view/modelo/ItemModelo.js';
 import { PedidoModelo } from '../../src/view/modelo/PedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
 import { mensagemMinimo } from '../../src/view/widgets/quantidade.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
-import { empresaComRegras, novaConta } from '../contas/apoio.js';
+import { bancoPorTeste } from '../apoio/banco.js';
+import { relogioPorTeste } from '../apoio/porTeste.js';
+import { empresaComRegrasNaSessao, novaConta } from '../contas/apoio.js';
 import {
   BOLETO,
   gravarCatalogo,
@@ -37,19 +36,13 @@ import {
   VAREJO,
 } from '../pedidos/apoio.js';
 
-let banco: BancoDeTeste;
-
+const banco = bancoPorTeste();
+relogioPorTeste(new Date(2024, 4, 10, 10, 0, 0));
 beforeEach(async () => {
   Sessao.redefinir();
-  banco = await novoBanco();
   await gravarCatalogo(banco.db);
-  definirRelogio(new RelogioManual(new Date(2024, 4, 10, 10, 0, 0)).agora);
-  Sessao.instance.servidorNovo = new Servidor('Teste', '127.0.0.1', '1', empresaComRegras());
 });
-afterEach(async () => {
-  restaurarRelogio();
-  await banco.encerrar();
-});
+empresaComRegrasNaSessao();
 
 function permissoes(extra: Partial<FlagsPermissoes>): Permissoes {
   const flags = Object.fromEntries(CHAVES_PERMISSOES.map((k) => [k, extra[k] ?? false])) as FlagsPermissoes;

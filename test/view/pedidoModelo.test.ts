@@ -4,7 +4,7 @@
  * reservas de estoque, e as regras do editor (gravar, cancelar, tipo,
  * política, parcelas, envio).
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProdutoPrecoDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { MENSAGEM_VALOR_PARCELAS_NEGATIVO } from '../../src/controller/PagamentoController.js';
 import { Sessao } from '../../src/controller/Sessao.js';
@@ -28,10 +28,8 @@ import {
 } from '../../src/view/modelo/editorPedidoApoio.js';
 import { PedidoModelo, TipoPedido } from '../../src/view/modelo/PedidoModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
 import { preparar } from '../apoio/portao.js';
 import {
-  gravarCatalogo,
   gravarCliente,
   ID_REQUISICAO,
   linhaProduto,
@@ -42,21 +40,10 @@ import {
   usadoNoBanco,
   VAREJO,
 } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoioPedidos.js';
+import { bancoDoEditorPorTeste, configurar, permitir } from './apoioPedidos.js';
 
-let banco: BancoDeTeste;
+const banco = bancoDoEditorPorTeste();
 const controlador = PedidoModeloController.instance;
-
-beforeEach(async () => {
-  Sessao.redefinir();
-  banco = await novoBanco();
-  await gravarCatalogo(banco.db);
-  configurar();
-  permitir();
-});
-afterEach(async () => {
-  await banco.encerrar();
-});
 
 /** O vendedor da sessão com a requisição gravada (itens e quantidades do banco). */
 async function vendedorComRequisicao(): Promise<RequisicaoEstoque> {

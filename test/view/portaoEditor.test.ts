@@ -23,31 +23,21 @@ import {
 } from '../../src/view/modelo/ListaItensModelo.js';
 import { PedidoModeloController } from '../../src/view/modelo/PedidoModeloController.js';
 import { TipoView } from '../../src/view/modelo/TipoView.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
 import { preparar } from '../apoio/portao.js';
-import { gravarCatalogo, gravarCliente, linhaProduto, requisicaoGravada, VAREJO } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoioPedidos.js';
+import { gravarCliente, linhaProduto, requisicaoGravada, VAREJO } from '../pedidos/apoio.js';
+import { bancoDoEditorPorTeste, configurar } from './apoioPedidos.js';
 
-let banco: BancoDeTeste;
+const banco = bancoDoEditorPorTeste();
 /** A unidade que tinha o portão em cada comando SQL observado. */
 let unidades: Array<string | undefined>;
 
 beforeEach(async () => {
-  Sessao.redefinir();
-  PortaoBanco.redefinir();
-  banco = await novoBanco();
-  await preparar(async () => {
-    await gravarCatalogo(banco.db);
-    await new NivelAgrupamento(1, 'Ferragens', []).salvar();
-  });
-  configurar();
-  permitir();
+  await preparar(() => new NivelAgrupamento(1, 'Ferragens', []).salvar());
   unidades = [];
   banco.db.executor.observar(() => unidades.push(PortaoBanco.instance.unidadeAtual));
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await banco.encerrar();
 });
 
 async function editorNovo(): Promise<EditorPedidoModelo> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { closeConnection } from '../../src/bancoDeDados/database_manager.js';
 import { Preferencias } from '../../src/controller/Preferencias.js';
 import { ServidorController } from '../../src/controller/ServidorController.js';
@@ -9,16 +9,11 @@ import { TokenAcesso } from '../../src/model/TokenAcesso.js';
 import { ConfiguracoesModelo } from '../../src/view/modelo/ConfiguracoesModelo.js';
 import { EstadoApp, LoginRouterDelegate } from '../../src/view/modelo/LoginRouterDelegate.js';
 import { UsuarioModelo } from '../../src/view/modelo/UsuarioModelo.js';
-import { type AmbienteSessao, novoAmbiente, SENHA_ANA } from '../sessao/apoio.js';
+import { ambientePorTeste } from '../apoio/ambiente.js';
+import { SENHA_ANA } from '../sessao/apoio.js';
 import { avisosDeTeste, tique } from './apoioShell.js';
 
-let amb: AmbienteSessao;
-beforeEach(async () => {
-  amb = await novoAmbiente();
-});
-afterEach(async () => {
-  await amb.encerrar();
-});
+const amb = ambientePorTeste();
 
 function novoRoteador() {
   const avisos = avisosDeTeste();

@@ -3,7 +3,7 @@
  * quantidade e preço, confirmação, estoque do servidor (inclusive sem
  * resposta), pesquisa, seleção múltipla e busca de um código lido.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ProdutoEanDB } from '../../src/bancoDeDados/tabelas/index.js';
 import { Sessao } from '../../src/controller/Sessao.js';
 import { OstrelException } from '../../src/model/excecoes.js';
@@ -27,23 +27,13 @@ import {
 } from '../../src/view/modelo/ListaItensModelo.js';
 import { PedidoModelo, TipoPedido } from '../../src/view/modelo/PedidoModelo.js';
 import { escolherVencimento, faixaVencimento } from '../../src/view/modelo/parcelaRegras.js';
-import { type BancoDeTeste, novoBanco } from '../apoio/banco.js';
 import { preparar } from '../apoio/portao.js';
-import { gravarCatalogo, linhaProduto, linhaServico, PRODUTOS, UN, VAREJO } from '../pedidos/apoio.js';
-import { configurar, permitir } from './apoioPedidos.js';
+import { linhaProduto, linhaServico, PRODUTOS, UN, VAREJO } from '../pedidos/apoio.js';
+import { bancoDoEditorPorTeste, configurar, permitir } from './apoioPedidos.js';
 
-let banco: BancoDeTeste;
-
-beforeEach(async () => {
-  Sessao.redefinir();
-  banco = await novoBanco();
-  await gravarCatalogo(banco.db);
-  configurar();
-  permitir();
-});
-afterEach(async () => {
+const banco = bancoDoEditorPorTeste();
+afterEach(() => {
   restaurarRelogio();
-  await banco.encerrar();
 });
 
 function modeloEmEdicao(tipo = TipoPedido.pedido): PedidoModelo {

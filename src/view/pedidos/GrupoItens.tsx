@@ -15,7 +15,7 @@ import { acaoImediata, useAcao } from '../widgets/acao.js';
 import { Dialogo } from '../widgets/Dialogo.js';
 import { Dispensavel, ExpansionList } from './campos.js';
 import { abrirItemView } from './ItemView.js';
-import { dinheiro, Secao } from './secao.js';
+import { dinheiro, ESTILO_LINHA_TOCAVEL, Secao } from './secao.js';
 
 export function GrupoItens({ editor }: { editor: EditorPedidoModelo }) {
   const m = editor.modelo;
@@ -88,16 +88,7 @@ export function GrupoItens({ editor }: { editor: EditorPedidoModelo }) {
               >
                 <Button
                   onClick={() => void verItem(item)}
-                  sx={{
-                    flex: 1,
-                    minWidth: 0,
-                    borderRadius: '15px',
-                    textTransform: 'none',
-                    color: 'inherit',
-                    display: 'block',
-                    textAlign: 'left',
-                    px: 2,
-                  }}
+                  sx={{ flex: 1, minWidth: 0, ...ESTILO_LINHA_TOCAVEL }}
                   aria-label={`Linha ${item.descritivo}, ${textoQuantidade(item.qtde.qtde)} x, ${dinheiro(m.politica ? item.valorTotal : 0)}`}
                 >
                   <Typography variant="headlineMedium" component="div" sx={{ overflowWrap: 'anywhere' }}>

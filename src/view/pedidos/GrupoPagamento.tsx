@@ -9,7 +9,7 @@ import type { EditorPedidoModelo } from '../modelo/EditorPedidoModelo.js';
 import { acaoImediata } from '../widgets/acao.js';
 import { CampoTexto, ComboBox, ExpansionList } from './campos.js';
 import { abrirParcelaView } from './ParcelaView.js';
-import { dinheiro, Secao } from './secao.js';
+import { dinheiro, ESTILO_LINHA_TOCAVEL, Secao } from './secao.js';
 
 export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
   const m = editor.modelo;
@@ -54,15 +54,7 @@ export function GrupoPagamento({ editor }: { editor: EditorPedidoModelo }) {
               key={p.ordem}
               onClick={() => void verParcela(p)}
               aria-label={`Parcela ${p.ordem}, ${p.formaPagto?.descritivo ?? 'Nenhuma Selecionada'}, ${Ex2.toDateString(p.vencimento)}, ${dinheiro(p.valor)}`}
-              sx={{
-                width: '100%',
-                borderRadius: '15px',
-                textTransform: 'none',
-                color: 'inherit',
-                display: 'block',
-                textAlign: 'left',
-                px: 2,
-              }}
+              sx={{ width: '100%', ...ESTILO_LINHA_TOCAVEL }}
             >
               <Typography variant="headlineMedium" component="div">
                 {p.formaPagto?.descritivo ?? 'Nenhuma Selecionada'}

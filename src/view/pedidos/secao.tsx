@@ -38,6 +38,16 @@ export function Secao({
   );
 }
 
+/** O botão de uma linha de seção (uma linha de item, uma parcela): o cartão inteiro, texto à esquerda. */
+export const ESTILO_LINHA_TOCAVEL = {
+  borderRadius: '15px',
+  textTransform: 'none',
+  color: 'inherit',
+  display: 'block',
+  textAlign: 'left',
+  px: 2,
+} as const;
+
 /** O campo de dinheiro: editável só editando e com tratador. */
 export function CampoValor({
   editor,
