@@ -24,6 +24,8 @@ export interface MedidaTela {
   motivo?: string;
   /** A primeira abertura (módulos e caches ainda frios), fora da mediana e do p95. */
   primeira?: number;
+  /** Cada tempo, na ordem em que foi tomado (no JSON da medição). */
+  tempos?: number[];
 }
 
 export interface TemposTelas {
@@ -132,6 +134,7 @@ function resumo(tempos: readonly number[], primeira?: number): MedidaTela {
     ms: em(0.5),
     p95: em(0.95),
     vezes: tempos.length,
+    tempos: tempos.map((t) => Math.round(t * 10) / 10),
     ...(primeira === undefined ? {} : { primeira }),
   };
 }
@@ -496,6 +499,8 @@ async function medirNivelSeletor(
         }
       }
     });
+    if (process.env.BENCH_TEMPOS)
+      console.error('[tempos nivel]', cpu, tempos.map((t) => t.toFixed(0)).join(' '));
     return resumo(tempos);
   } catch (e) {
     if (process.env.BENCH_FOTO) await contexto.pages()[0]?.screenshot({ path: process.env.BENCH_FOTO });

@@ -14,11 +14,11 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
+import { styled } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -38,7 +38,9 @@ import { avisarFalha } from '../widgets/acao.js';
 import { useModelo } from '../widgets/useModelo.js';
 import { abrirBarcodeScanner } from './BarcodeScanner.js';
 
-const ALTURA_LINHA = 64;
+/** A altura de uma linha com o espaço abaixo dela (4 px): um nível com até duas linhas de nome, um vendável. */
+const ALTURA_GRUPO = 52;
+const ALTURA_VENDIVEL = 60;
 const TEMPO_TOQUE_LONGO_MS = 500;
 
 /**
@@ -85,7 +87,9 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
   const virtual = useVirtualizer({
     count: filtrados.length,
     getScrollElement: () => rolagem.current,
-    estimateSize: () => ALTURA_LINHA,
+    // A altura de cada linha pelo tipo: medida ao montar, igual à estimada, não pede outro desenho
+    // (um nome de nível longo, em três linhas, cresce).
+    estimateSize: (i) => (filtrados[i] instanceof VendivelFachada ? ALTURA_VENDIVEL : ALTURA_GRUPO),
     overscan: 8,
     // As linhas já no primeiro desenho da página (a altura real, medida depois, só ajusta quantas).
     initialRect: { width: window.innerWidth, height: window.innerHeight },
@@ -231,30 +235,19 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {campoPesquisa}
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <Box
-            ref={rolagem}
-            role="list"
-            aria-label="Itens"
-            sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', px: 1 }}
-          >
-            <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+          <ListaRolavel ref={rolagem} role="list" aria-label="Itens">
+            <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
               {virtual.getVirtualItems().map((v) => {
                 const entrada = filtrados[v.index]!;
                 return (
-                  <Box
+                  // biome-ignore lint/a11y/useSemanticElements: a linha fica dentro do espaçador da janela, não de uma <ul>
+                  <div
                     key={v.key}
                     data-index={v.index}
                     ref={virtual.measureElement}
                     role="listitem"
-                    // estilo direto (pb 0.5 = 4px): sem gerar uma classe a cada posição da janela
-                    style={{
-                      position: 'absolute',
-                      top: 0,
-                      left: 0,
-                      right: 0,
-                      transform: `translateY(${v.start}px)`,
-                      paddingBottom: 4,
-                    }}
+                    className="linha"
+                    style={{ transform: `translateY(${v.start}px)` }}
                   >
                     <Linha
                       entrada={entrada}
@@ -264,16 +257,16 @@ export function ListaItensView({ titulo, itens, politica, requisicaoEstoque }: P
                       aoAbrirNivel={aoAbrirNivel}
                       aoAbrirItem={aoAbrirItem}
                     />
-                  </Box>
+                  </div>
                 );
               })}
-            </Box>
+            </div>
             {filtrados.length === 0 && !modelo.carregando && (
               <Typography sx={{ textAlign: 'center', color: Cores.cinza, mt: 4 }}>
                 Nenhum item encontrado.
               </Typography>
             )}
-          </Box>
+          </ListaRolavel>
           {modelo.carregando && (
             <Box
               sx={{
@@ -310,6 +303,58 @@ interface PropsLinha {
   aoAbrirItem: (entrada: VendivelFachada) => void;
 }
 
+/**
+ * A área que rola, com o desenho de todas as linhas: cada linha é feita de
+ * elementos simples com as classes daqui (o cartão, o botão, os textos), em
+ * vez de um componente estilizado por linha, e os estilos são gerados uma
+ * vez para a lista inteira, não a cada linha desenhada.
+ */
+const ListaRolavel = styled('div')(({ theme }) => ({
+  height: '100%',
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  padding: theme.spacing(0, 1),
+  '& .linha': { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: 4 },
+  // o cartão de cada linha (o desenho do `Card`)
+  '& .cartao': {
+    backgroundColor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    borderRadius: theme.shape.borderRadius,
+    boxShadow: theme.shadows[1],
+    overflow: 'hidden',
+  },
+  '& .cartao-vendivel': {
+    backgroundColor: 'white',
+    display: 'flex',
+    alignItems: 'center',
+    // A área de toque do botão de editar, na ponta, passa um pouco do cartão.
+    overflow: 'visible',
+  },
+  '& .cartao-selecionado': { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  '& .botao-grupo': { minHeight: 48 },
+  '& .botao-vendivel': { minHeight: 56, gap: theme.spacing(1) },
+  // um nome sem espaços quebra dentro da largura e é cortado depois da terceira linha
+  '& .nome-grupo': {
+    ...theme.typography.bodyLarge,
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+    display: '-webkit-box',
+    WebkitLineClamp: 3,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '& .textos': { minWidth: 0, flex: 1 },
+  '& .nome-vendivel': {
+    ...theme.typography.bodyMedium,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .codigo': theme.typography.titleSmall,
+  '& .caixa': { display: 'flex', color: Cores.primariaEscura },
+  '& .editar': { color: Cores.primariaEscura },
+}));
+
 const Linha = memo(function Linha({
   entrada,
   modelo,
@@ -322,24 +367,11 @@ const Linha = memo(function Linha({
   const longo = useRef(false);
   if (entrada instanceof GrupoFachada) {
     return (
-      <Card>
-        <ListItemButton dense onClick={() => aoAbrirNivel(entrada)} sx={{ minHeight: 48 }}>
-          {/* um nome sem espaços quebra dentro da largura e é cortado depois da terceira linha */}
-          <Typography
-            variant="bodyLarge"
-            sx={{
-              minWidth: 0,
-              overflowWrap: 'anywhere',
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {entrada.descritivo}
-          </Typography>
+      <div className="cartao">
+        <ListItemButton dense className="botao-grupo" onClick={() => aoAbrirNivel(entrada)}>
+          <div className="nome-grupo">{entrada.descritivo}</div>
         </ListItemButton>
-      </Card>
+      </div>
     );
   }
   if (!(entrada instanceof VendivelFachada)) return null;
@@ -353,23 +385,13 @@ const Linha = memo(function Linha({
   };
   const encerrarToque = () => clearTimeout(temporizador.current);
   const textos = (
-    <Box sx={{ minWidth: 0, flex: 1 }}>
-      <Typography variant="bodyMedium" noWrap>
-        {entrada.descritivo}
-      </Typography>
-      <Typography variant="titleSmall">{`Código: ${entrada.id}`}</Typography>
-    </Box>
+    <div className="textos">
+      <div className="nome-vendivel">{entrada.descritivo}</div>
+      <div className="codigo">{`Código: ${entrada.id}`}</div>
+    </div>
   );
   return (
-    <Card
-      sx={{
-        bgcolor: selecionado ? 'rgba(0, 0, 0, 0.1)' : 'white',
-        display: 'flex',
-        alignItems: 'center',
-        // A área de toque do botão de editar, na ponta, passa um pouco do cartão.
-        overflow: 'visible',
-      }}
-    >
+    <div className={selecionado ? 'cartao cartao-vendivel cartao-selecionado' : 'cartao cartao-vendivel'}>
       {/* Em seleção a linha é uma caixa de marcar (como uma linha com caixa de marcar: o toque nela alterna). */}
       <ListItemButton
         dense
@@ -383,13 +405,13 @@ const Linha = memo(function Linha({
           if (selecionando) modelo.alternar(entrada);
           else aoAbrirItem(entrada);
         }}
-        sx={{ minHeight: 56, gap: 1 }}
+        className="botao-vendivel"
       >
         {selecionando && (
           // A linha é a caixa de marcar; o desenho da caixa é só desenho.
-          <Box component="span" aria-hidden sx={{ display: 'flex', color: Cores.primariaEscura }}>
+          <span aria-hidden className="caixa">
             {selecionado ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
-          </Box>
+          </span>
         )}
         {textos}
       </ListItemButton>
@@ -397,11 +419,11 @@ const Linha = memo(function Linha({
         <IconButton
           aria-label={`Editar ${entrada.descritivo}`}
           onClick={() => aoAbrirItem(entrada)}
-          sx={{ color: Cores.primariaEscura }}
+          className="editar"
         >
           <AssignmentIcon />
         </IconButton>
       )}
-    </Card>
+    </div>
   );
 });
