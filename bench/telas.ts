@@ -245,6 +245,22 @@ async function abrirComGancho(
 }
 
 /**
+ * Abre o perfil, roda a medida e fecha o contexto; numa falha, com
+ * BENCH_FOTO, fotografa antes a página como ela ficou.
+ */
+async function noContexto<T>(perfil: string, medida: (contexto: BrowserContext) => Promise<T>): Promise<T> {
+  const contexto = await abrir(perfil, false);
+  try {
+    return await medida(contexto);
+  } catch (e) {
+    if (process.env.BENCH_FOTO) await contexto.pages()[0]?.screenshot({ path: process.env.BENCH_FOTO });
+    throw e;
+  } finally {
+    await contexto.close();
+  }
+}
+
+/**
  * Grava (uma vez por perfil) um pedido aberto de 30 linhas, do primeiro
  * cliente e da política 1, com os produtos 1 a 30: as mesmas linhas que o
  * editor grava, direto nas tabelas, como os pedidos da listagem.
@@ -312,8 +328,7 @@ async function medirEditorPedido(
   cpu: number,
   entrada?: Record<string, unknown>,
 ): Promise<MedidaTela> {
-  const contexto = await abrir(perfil, false);
-  try {
+  return noContexto(perfil, async (contexto) => {
     const pagina = await abrirComGancho(contexto, urlApp, cpu, entrada);
     await garantirPedido30(pagina);
     const tempos: number[] = [];
@@ -345,12 +360,7 @@ async function medirEditorPedido(
       }
     });
     return resumo(tempos.slice(1), tempos[0]);
-  } catch (e) {
-    if (process.env.BENCH_FOTO) await contexto.pages()[0]?.screenshot({ path: process.env.BENCH_FOTO });
-    throw e;
-  } finally {
-    await contexto.close();
-  }
+  });
 }
 
 /**
@@ -366,8 +376,7 @@ async function medirTelaCliente(
   cpu: number,
   entrada?: Record<string, unknown>,
 ): Promise<MedidaTela> {
-  const contexto = await abrir(perfil, false);
-  try {
+  return noContexto(perfil, async (contexto) => {
     const pagina = await abrirComGancho(contexto, urlApp, cpu, entrada);
     await pagina.evaluate("window.__teste.abrirClientes('edicao')");
     const lista = pagina.getByRole('list', { name: 'Clientes' });
@@ -438,12 +447,7 @@ async function medirTelaCliente(
       }
     });
     return resumo(tempos.slice(1), tempos[0]);
-  } catch (e) {
-    if (process.env.BENCH_FOTO) await contexto.pages()[0]?.screenshot({ path: process.env.BENCH_FOTO });
-    throw e;
-  } finally {
-    await contexto.close();
-  }
+  });
 }
 
 /**
@@ -458,8 +462,7 @@ async function medirNivelSeletor(
   cpu: number,
   entrada?: Record<string, unknown>,
 ): Promise<MedidaTela> {
-  const contexto = await abrir(perfil, false);
-  try {
+  return noContexto(perfil, async (contexto) => {
     const pagina = await abrirComGancho(contexto, urlApp, cpu, entrada);
     await pagina.evaluate("window.__teste.pedidos().then((g) => g.abrirProdutos(1, 'Política 1'))");
     const listas = pagina.getByRole('list', { name: 'Itens' });
@@ -502,12 +505,7 @@ async function medirNivelSeletor(
     if (process.env.BENCH_TEMPOS)
       console.error('[tempos nivel]', cpu, tempos.map((t) => t.toFixed(0)).join(' '));
     return resumo(tempos);
-  } catch (e) {
-    if (process.env.BENCH_FOTO) await contexto.pages()[0]?.screenshot({ path: process.env.BENCH_FOTO });
-    throw e;
-  } finally {
-    await contexto.close();
-  }
+  });
 }
 
 /**
